@@ -1,0 +1,108 @@
+import { platform } from '@/platform';
+import { REQUEST_TIMEOUT } from '@/platform/http';
+import { settings } from '@/app/settings';
+import { toastMessage } from '@/app/messages';
+import { useSessionStore } from '@/store/session';
+import { STORAGE_KEYS } from '@/store/keys';
+import type { RequestDescription, ResponseEnvelope, UploadDescription } from './types';
+
+export const OFFLINE_TEXT = '网络异常，请检查网络';
+export const SESSION_END_TEXT = '数据问题出错，请退出登录';
+export const BAD_REPLY_TEXT = '服务器返回数据异常';
+const NO_MESSAGE_TEXT = '请求失败，请稍后重试';
+const SESSION_END_CODES = ['99999', '90000'];
+
+function isEnvelope(body: unknown): body is ResponseEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'status' in body;
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A failure value shaped like an envelope, for replies that were not one. */
+function badReply(): ResponseEnvelope<null> {
+  return { status: 'ERROR', code: '', message: BAD_REPLY_TEXT, data: null };
+}
+
+const never = <T>() => new Promise<T>(() => undefined);
+
+/**
+ * Sends one JSON request. Succeeds with the whole envelope when `status` is "OK". On failure the
+ * user has already been told (the server's message as a toast), except when the transport failed.
+ * When the server says the session data is no longer valid, the app returns to the login screen
+ * and the returned promise never settles.
+ */
+export async function apiRequest<T = unknown>(desc: RequestDescription): Promise<ResponseEnvelope<T>> {
+  const token = platform.storage.get(STORAGE_KEYS.token);
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Access-Control-Allow-Origin': '*',
+    'Content-Type': 'application/json; charset=UTF-8',
+  };
+  if (typeof token === 'string' && token !== '') headers.Authorization = token;
+
+  let reply: { status: number; text: string } | undefined;
+  let transportFailure: unknown;
+  try {
+    reply = await platform.http.request({
+      url: settings().apiBaseUrl + desc.url,
+      method: desc.method === 'get' ? 'GET' : 'POST',
+      headers,
+      body: desc.method === 'get' || desc.data === undefined ? undefined : JSON.stringify(desc.data),
+      timeout: REQUEST_TIMEOUT,
+    });
+  } catch (err) {
+    transportFailure = err;
+  }
+
+  // The offline flag is read afresh and wins even over a reply that did arrive.
+  if (platform.storage.get(STORAGE_KEYS.network) === false) {
+    toastMessage(OFFLINE_TEXT);
+    throw {};
+  }
+  if (!reply) throw transportFailure;
+
+  const body = parse(reply.text);
+  if (!isEnvelope(body)) {
+    toastMessage(BAD_REPLY_TEXT);
+    throw badReply();
+  }
+  if (body.status === 'OK') return body as ResponseEnvelope<T>;
+  if (typeof body.code === 'string' && SESSION_END_CODES.includes(body.code)) {
+    toastMessage(SESSION_END_TEXT);
+    const session = useSessionStore();
+    session.resetToken();
+    session.clearInfo();
+    return never();
+  }
+  toastMessage(typeof body.message === 'string' && body.message.trim() ? body.message : NO_MESSAGE_TEXT);
+  throw body;
+}
+
+/**
+ * Uploads one local file as multipart field `file` to the upload base address. No headers, no
+ * toast, no offline check: callers show their own indicators. Fails with a text.
+ */
+export async function apiUpload(desc: UploadDescription): Promise<ResponseEnvelope<string>> {
+  let reply: { status: number; text: string };
+  try {
+    reply = await platform.http.upload({
+      url: settings().uploadBaseAddress + desc.url,
+      filePath: desc.data,
+      name: 'file',
+      timeout: REQUEST_TIMEOUT,
+    });
+  } catch (err) {
+    const text = (err as { errMsg?: unknown } | null)?.errMsg;
+    throw typeof text === 'string' ? text : '上传失败';
+  }
+  const body = parse(reply.text);
+  if (!isEnvelope(body)) throw BAD_REPLY_TEXT;
+  if (body.status === 'OK') return body as ResponseEnvelope<string>;
+  throw typeof body.message === 'string' && body.message ? body.message : '上传失败';
+}

@@ -1,0 +1,69 @@
+import { platform } from '@/platform';
+import { REQUEST_TIMEOUT } from '@/platform/http';
+
+/** Deployment settings, read once at start from `config.json` served beside the app. */
+export interface Settings {
+  /** Every API path is appended to this; ends in "/". */
+  apiBaseUrl: string;
+  /** Upload paths are appended to this; ends in "/". */
+  uploadBaseAddress: string;
+  /** Where the photo-uploader controls post each picked photo. */
+  uploadBaseUrl: string;
+  /** The live epidemic-situation page. */
+  epidemicUrl: string;
+}
+
+const DEFAULTS: Settings = {
+  apiBaseUrl: '/',
+  uploadBaseAddress: '/upload/',
+  uploadBaseUrl: '/upload/photo',
+  epidemicUrl: '/epidemic/index.html',
+};
+
+let current: Settings | null = null;
+
+function withSlash(url: string) {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+function normalise(raw: Partial<Record<keyof Settings, unknown>>): Settings {
+  const pick = (k: keyof Settings) => {
+    const v = raw[k];
+    return platform.http.resolve(typeof v === 'string' && v.trim() ? v.trim() : DEFAULTS[k]);
+  };
+  return {
+    apiBaseUrl: withSlash(pick('apiBaseUrl')),
+    uploadBaseAddress: withSlash(pick('uploadBaseAddress')),
+    uploadBaseUrl: pick('uploadBaseUrl'),
+    epidemicUrl: pick('epidemicUrl'),
+  };
+}
+
+/** Reads `config.json`; a missing or broken file leaves the defaults (the stand-in server on this origin). */
+export async function loadSettings(): Promise<Settings> {
+  let raw: Partial<Record<keyof Settings, unknown>> = {};
+  try {
+    const res = await platform.http.request({
+      url: platform.http.resolve('config.json'),
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      timeout: REQUEST_TIMEOUT,
+    });
+    const parsed: unknown = JSON.parse(res.text);
+    if (parsed && typeof parsed === 'object') raw = parsed as typeof raw;
+  } catch {
+    // keep the defaults
+  }
+  current = normalise(raw);
+  return current;
+}
+
+export function settings(): Settings {
+  current ??= normalise({});
+  return current;
+}
+
+/** Tests set the settings directly. */
+export function useSettings(s: Partial<Settings>) {
+  current = normalise(s);
+}

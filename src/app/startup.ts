@@ -1,0 +1,97 @@
+import { platform, nav } from '@/platform';
+import { useSessionStore } from '@/store/session';
+import { STORAGE_KEYS } from '@/store/keys';
+import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routes';
+
+export const SPLASH_DELAY = 1500;
+export const ROUTING_DELAY = 500;
+export const OFFLINE_TEXT = '网络异常，请检查网络';
+
+function hasToken(): boolean {
+  const token = platform.storage.get(STORAGE_KEYS.token);
+  return typeof token === 'string' && token !== '';
+}
+
+function launched(): boolean {
+  const flag = platform.storage.get(STORAGE_KEYS.launchFlag);
+  return flag !== '' && flag !== false && flag !== null;
+}
+
+/** Where the entry screen goes: the guide on a first start, then home or login by the token. */
+export function entryRoute(): string {
+  try {
+    if (!launched()) return GUIDE_ROUTE;
+    return hasToken() ? HOME_ROUTE : LOGIN_ROUTE;
+  } catch {
+    try {
+      platform.storage.set(STORAGE_KEYS.launchFlag, true);
+    } catch {
+      // storage is gone altogether; the guide still opens
+    }
+    return GUIDE_ROUTE;
+  }
+}
+
+/** The guide's "立即体验": remember the guide was seen, then home or login. */
+export function leaveGuide() {
+  platform.storage.set(STORAGE_KEYS.launchFlag, true);
+  let target = LOGIN_ROUTE;
+  try {
+    if (hasToken()) target = HOME_ROUTE;
+  } catch {
+    // unreadable storage: sign in afresh
+  }
+  nav.replaceAll(target);
+}
+
+/** Waits the routing delay, then replaces the stack with the entry route. */
+export function routeFromEntry(): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      nav.replaceAll(entryRoute());
+      resolve();
+    }, ROUTING_DELAY),
+  );
+}
+
+let monitoring = false;
+
+/** Keeps the offline flag in step with the phone's connectivity for the life of the app. */
+export function startConnectivityMonitor() {
+  if (monitoring) return;
+  monitoring = true;
+  const session = useSessionStore();
+  platform.network.onChange((status) => {
+    session.setNetworkStatus(status.connected);
+    if (!status.connected) platform.ui.toast({ message: OFFLINE_TEXT, icon: 'none' });
+  });
+}
+
+/** The stored flag outlives a run of the app; bring it up to date from the phone's current status. */
+export async function syncNetworkFlag() {
+  try {
+    const status = await platform.network.status();
+    useSessionStore().setNetworkStatus(status.connected);
+  } catch {
+    // keep what is stored
+  }
+}
+
+/** Start-up around the screens: the splash timer and the connectivity monitor. */
+export function startShell() {
+  setTimeout(() => platform.phone.hideSplash(), SPLASH_DELAY);
+  void syncNetworkFlag();
+  // The monitor starts the first time the app is in the foreground.
+  if (platform.phone.isActive()) startConnectivityMonitor();
+  platform.phone.onActiveChange((active) => {
+    if (active) startConnectivityMonitor();
+  });
+}
+
+/**
+ * What the entry screen waits for before it routes: true lets routing go on. The start-up version
+ * check takes this place; until then there is nothing to wait for.
+ */
+export async function startCheck(): Promise<boolean> {
+  return true;
+}

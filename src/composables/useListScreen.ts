@@ -1,0 +1,107 @@
+import { ref, shallowRef, type Ref } from 'vue';
+import { nav, useScreen } from '@/platform';
+import { events } from '@/app/events';
+import { hideBusy, showBusy, toastMessage } from '@/app/messages';
+import { BAD_REPLY_TEXT } from '@/api/request';
+import type { PageQuery, PageResult, ResponseEnvelope } from '@/api/types';
+import type { PageRequest } from '@/components/PagedList.vue';
+
+/** What a list screen hands to its `PagedList` (the component's exposed operations). */
+export interface PagedListHandle {
+  downCallback(): void;
+  hasNextPageWay(count: number, hasNext: boolean): void;
+  listErr(): void;
+}
+
+export interface ListScreenOptions<T> {
+  /** The list function of the server area. */
+  request: (query: PageQuery) => Promise<ResponseEnvelope<PageResult<T>>>;
+  /** The field the search text travels under (`keyWord` in most lists); none: no search. */
+  searchKey?: string;
+  /** Fixed filters, read at every page; a filter whose value is unset is left out of the body. */
+  filters?: () => Record<string, unknown>;
+  /** The detail route for a row, query included; none: rows do not open anything. */
+  detail?: (row: T) => string | undefined;
+  /** Reload on the app-wide "update" event (default true). */
+  listenUpdate?: boolean;
+}
+
+function isUnset(v: unknown) {
+  return v === undefined || v === null || v === '';
+}
+
+/** Drops unset filters so they are left out of the body. */
+export function buildQuery(page: PageRequest, filters: Record<string, unknown>): PageQuery {
+  const query: PageQuery = { pageNum: page.num, pageSize: page.size };
+  for (const [k, v] of Object.entries(filters)) if (!isUnset(v)) query[k] = v;
+  return query;
+}
+
+function pageOf<T>(res: ResponseEnvelope<PageResult<T>> | undefined): PageResult<T> | null {
+  const data = res?.data as Partial<PageResult<T>> | null | undefined;
+  if (!data || typeof data !== 'object' || !Array.isArray(data.list)) return null;
+  return { list: data.list, hasNextPage: data.hasNextPage === true, total: data.total };
+}
+
+/**
+ * The list-screen protocol: one page request at a time (an overlapping load is dropped), page 1
+ * replaces the rows, later pages append, a failed page is asked for again, search and "update"
+ * reload from page 1.
+ */
+export function useListScreen<T>(options: ListScreenOptions<T>) {
+  const list = ref([]) as Ref<T[]>;
+  const keyword = ref('');
+  const busy = ref(false);
+  const pagedList = shallowRef<PagedListHandle | null>(null);
+  const screen = useScreen();
+
+  async function onUp(page: PageRequest) {
+    if (busy.value) return;
+    const filters: Record<string, unknown> = { ...(options.filters?.() ?? {}) };
+    if (options.searchKey) filters[options.searchKey] = keyword.value;
+    busy.value = true;
+    try {
+      const result = pageOf(await options.request(buildQuery(page, filters)));
+      if (!result) {
+        toastMessage(BAD_REPLY_TEXT);
+        pagedList.value?.listErr();
+        return;
+      }
+      list.value = page.num === 1 ? result.list : [...list.value, ...result.list];
+      pagedList.value?.hasNextPageWay(result.list.length, result.hasNextPage);
+    } catch {
+      // The API client has already told the user.
+      pagedList.value?.listErr();
+    } finally {
+      busy.value = false;
+      hideBusy();
+    }
+  }
+
+  function reload() {
+    pagedList.value?.downCallback();
+  }
+
+  /** The search box was confirmed or cleared. */
+  function search() {
+    showBusy();
+    reload();
+  }
+
+  function openRow(row: T) {
+    const url = options.detail?.(row);
+    if (url) nav.push(url);
+  }
+
+  if (options.listenUpdate !== false) {
+    let subscribed = false;
+    screen.onShow(() => {
+      if (subscribed) return;
+      subscribed = true;
+      events.on('update', reload);
+    });
+    screen.onClose(() => events.off('update', reload));
+  }
+
+  return { list, keyword, busy, pagedList, onUp, reload, search, openRow };
+}

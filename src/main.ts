@@ -1,0 +1,35 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import 'vant/es/style/base.css';
+import './app/styles.css';
+import App from './app/App.vue';
+import { nav, platform, preferencesStorage } from './platform';
+import { connectBrowserHistory } from './platform/nav';
+import { loadSettings } from './app/settings';
+import { routes, ENTRY_ROUTE } from './app/routes';
+import { toastMessage } from './app/messages';
+import { startShell } from './app/startup';
+
+const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
+
+async function boot() {
+  await Promise.all([preferencesStorage.load(), loadSettings()]);
+
+  const app = createApp(App);
+  app.use(createPinia());
+
+  const unknown = () => toastMessage(UNKNOWN_ROUTE_TEXT);
+  if (platform.phone.isNative()) {
+    nav.configure(routes, { show: () => undefined, leave: () => platform.phone.quit(), unknown });
+    platform.phone.onBackButton(() => nav.systemBack());
+  } else {
+    nav.configure(routes, connectBrowserHistory(nav, unknown));
+  }
+
+  // A reload starts the app afresh at the entry screen, whatever the address bar held.
+  nav.replaceAll(ENTRY_ROUTE);
+  app.mount('#app');
+  startShell();
+}
+
+void boot();

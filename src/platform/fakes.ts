@@ -1,0 +1,20 @@
+import { createFakeHttp } from './http';
+import { createFakeNetwork } from './network';
+import { createFakePhone } from './phone';
+import { createMemoryStorage } from './storage';
+import { createFakeUi } from './ui';
+import { installPlatform } from './index';
+
+/** Installs in-memory fakes of every platform service and returns them for inspection. */
+export function installFakes() {
+  const fakes = {
+    storage: createMemoryStorage(),
+    network: createFakeNetwork(),
+    http: createFakeHttp(),
+    ui: createFakeUi(),
+    phone: createFakePhone(),
+  };
+  installPlatform(fakes);
+  return fakes;
+}
+export type Fakes = ReturnType<typeof installFakes>;

@@ -1,0 +1,34 @@
+import { capacitorNetwork, type NetworkService } from './network';
+import { fetchHttp, type HttpClient } from './http';
+import { capacitorPhone, type PhoneService } from './phone';
+import { createPreferencesStorage, type KeyValueStorage } from './storage';
+import { vantUi, type UiService } from './ui';
+
+export interface Platform {
+  storage: KeyValueStorage;
+  network: NetworkService;
+  http: HttpClient;
+  ui: UiService;
+  phone: PhoneService;
+}
+
+export const preferencesStorage = createPreferencesStorage();
+
+/**
+ * The platform services the app runs on. Everything above this folder reaches the phone, the
+ * browser and the UI kit's imperative calls only through here; tests swap in fakes.
+ */
+export const platform: Platform = {
+  storage: preferencesStorage,
+  network: capacitorNetwork,
+  http: fetchHttp,
+  ui: vantUi,
+  phone: capacitorPhone,
+};
+
+export function installPlatform(parts: Partial<Platform>) {
+  Object.assign(platform, parts);
+}
+
+export { nav, useScreen } from './nav';
+export type { RouteDef, ScreenEntry } from './nav';

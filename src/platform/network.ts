@@ -1,0 +1,48 @@
+import { Network } from '@capacitor/network';
+
+export interface NetworkStatus {
+  connected: boolean;
+  /** 'wifi', 'cellular', 'none' or 'unknown'. */
+  connectionType: string;
+}
+
+export interface NetworkService {
+  status(): Promise<NetworkStatus>;
+  /** Calls back on every connectivity change; returns the unsubscribe function. */
+  onChange(listener: (status: NetworkStatus) => void): () => void;
+}
+
+export const capacitorNetwork: NetworkService = {
+  async status() {
+    const s = await Network.getStatus();
+    return { connected: s.connected, connectionType: s.connectionType };
+  },
+  onChange(listener) {
+    const handle = Network.addListener('networkStatusChange', (s) =>
+      listener({ connected: s.connected, connectionType: s.connectionType }),
+    );
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  },
+};
+
+export function createFakeNetwork(initial: NetworkStatus = { connected: true, connectionType: 'wifi' }) {
+  const listeners = new Set<(s: NetworkStatus) => void>();
+  const fake = {
+    current: initial,
+    async status() {
+      return fake.current;
+    },
+    onChange(listener: (s: NetworkStatus) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** Test helper: report a change to every listener. */
+    emit(status: NetworkStatus) {
+      fake.current = status;
+      listeners.forEach((l) => l(status));
+    },
+  };
+  return fake;
+}

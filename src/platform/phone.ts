@@ -1,0 +1,119 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
+import { SplashScreen } from '@capacitor/splash-screen';
+
+declare const __APP_VERSION__: string;
+
+export interface PhoneService {
+  isNative(): boolean;
+  hideSplash(): void;
+  /** Installed version name, e.g. "1.3.0". */
+  appVersion(): Promise<string>;
+  /** Operating system as the platform names it ("android", "ios", ...). */
+  osName(): Promise<string>;
+  /** Ends the app. In a browser tab, which a page cannot always close, a closing screen is shown. */
+  quit(): void;
+  openLink(url: string): Promise<void>;
+  dial(phoneNumber: string): void;
+  /** Whether the app is in the foreground now. */
+  isActive(): boolean;
+  /** The app came to the foreground (true) or went to the background (false). */
+  onActiveChange(listener: (active: boolean) => void): void;
+  /** Android's back button; the app decides what it does. */
+  onBackButton(listener: () => void): void;
+  /**
+   * Installs a downloaded package and restarts the app. Present only where the native shell
+   * provides it (Android); absent in the browser build.
+   */
+  installPackage?: (filePath: string) => Promise<void>;
+}
+
+const isNative = () => Capacitor.isNativePlatform();
+
+function showClosedScreen() {
+  document.body.innerHTML =
+    '<div style="display:flex;height:100vh;align-items:center;justify-content:center;flex-direction:column;' +
+    'font-family:sans-serif;color:#595959;background:#fff"><p style="font-size:18px">Oravane 已退出</p>' +
+    '<p style="font-size:14px;color:#999">可以关闭此页面</p></div>';
+}
+
+export const capacitorPhone: PhoneService = {
+  isNative,
+  hideSplash() {
+    if (isNative()) void SplashScreen.hide().catch(() => undefined);
+  },
+  async appVersion() {
+    if (!isNative()) return __APP_VERSION__;
+    try {
+      return (await App.getInfo()).version;
+    } catch {
+      return __APP_VERSION__;
+    }
+  },
+  async osName() {
+    return (await Device.getInfo()).operatingSystem;
+  },
+  quit() {
+    if (isNative()) {
+      void App.exitApp();
+      return;
+    }
+    window.close();
+    showClosedScreen();
+  },
+  async openLink(url) {
+    if (isNative()) await Browser.open({ url });
+    else if (!window.open(url, '_blank')) throw new Error('blocked');
+  },
+  dial(phoneNumber) {
+    window.location.href = `tel:${encodeURIComponent(phoneNumber)}`;
+  },
+  isActive() {
+    return document.visibilityState === 'visible';
+  },
+  onActiveChange(listener) {
+    if (isNative()) {
+      void App.addListener('appStateChange', (s) => listener(s.isActive));
+      return;
+    }
+    document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'));
+  },
+  onBackButton(listener) {
+    if (isNative()) void App.addListener('backButton', () => listener());
+  },
+};
+
+export function createFakePhone(os = 'android', version = '1.3.0') {
+  const fake = {
+    os,
+    version,
+    quits: 0,
+    links: [] as string[],
+    dialled: [] as string[],
+    linkFails: false,
+    activeListeners: [] as ((a: boolean) => void)[],
+    active: true,
+    isNative: () => false,
+    isActive: () => fake.active,
+    hideSplash: () => undefined,
+    appVersion: async () => fake.version,
+    osName: async () => fake.os,
+    quit: () => {
+      fake.quits += 1;
+    },
+    async openLink(url: string) {
+      if (fake.linkFails) throw new Error('fake');
+      fake.links.push(url);
+    },
+    dial: (n: string) => {
+      fake.dialled.push(n);
+    },
+    onActiveChange: (l: (a: boolean) => void) => {
+      fake.activeListeners.push(l);
+    },
+    onBackButton: () => undefined,
+  };
+  return fake;
+}

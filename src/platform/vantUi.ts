@@ -1,0 +1,53 @@
+import { allowMultipleToast, closeToast, showToast, showLoadingToast } from 'vant/es/toast/function-call';
+import { showConfirmDialog, showDialog } from 'vant/es/dialog/function-call';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import type { ToastOptions } from './ui';
+
+// Toasts and the loading indicator are separate instances: hiding the indicator after a request
+// must not swallow the failure toast the API client has just shown.
+allowMultipleToast(true);
+
+type Handle = ReturnType<typeof showToast>;
+let message: Handle | null = null;
+let loading: Handle | null = null;
+
+export function toast(o: ToastOptions) {
+  message?.close();
+  message = showToast({
+    message: o.message,
+    type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
+    duration: o.duration ?? 2000,
+    position: o.position ?? 'middle',
+    forbidClick: false,
+    wordBreak: 'break-word',
+    className: 'app-toast',
+  });
+}
+
+export function showLoading(text: string) {
+  loading?.close();
+  loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' });
+}
+
+export function hideLoading() {
+  loading?.close();
+  loading = null;
+}
+
+export async function alert(messageText: string, title?: string) {
+  await showDialog({ title, message: messageText, confirmButtonText: '确定' });
+}
+
+export async function confirm(messageText: string, title?: string) {
+  try {
+    await showConfirmDialog({ title, message: messageText, confirmButtonText: '确定', cancelButtonText: '取消' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function closeAll() {
+  closeToast(true);
+}

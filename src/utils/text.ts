@@ -1,0 +1,11 @@
+/**
+ * The text form of a value that came from a form field or the server: text as is, finite numbers
+ * as their digits, anything else (null, undefined, objects) as "". Lets the checks and masks take
+ * whatever they are handed without throwing.
+ */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'bigint') return String(value);
+  return '';
+}
