@@ -28,6 +28,8 @@ async function boot() {
 
   // A reload starts the app afresh at the entry screen, whatever the address bar held.
   nav.replaceAll(ENTRY_ROUTE);
+  // Deep links for the browser tests and for a developer's console: only what a tap could do.
+  (window as unknown as { __oravane: object }).__oravane = { push: (url: string) => nav.push(url) };
   app.mount('#app');
   startShell();
 }

@@ -1,0 +1,37 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const DEMO_ACCOUNT = { account: '13800138000', password: 'oravane2026' };
+
+/** The screen on top of the stack (the others stay in the page, hidden). */
+export function topScreen(page: Page): Locator {
+  return page.locator('section[data-top]');
+}
+
+/** Marks the guide as seen, as a returning user's phone would have it. */
+export async function skipGuide(page: Page) {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.launchFlag')) localStorage.setItem('CapacitorStorage.launchFlag', 'true');
+  });
+}
+
+/** Signs in through the login screen and waits for the home tab. */
+export async function signIn(page: Page, account = DEMO_ACCOUNT.account, password = DEMO_ACCOUNT.password) {
+  await skipGuide(page);
+  await page.goto('/');
+  const screen = topScreen(page);
+  await expect(screen.getByPlaceholder('请填写手机号')).toBeVisible();
+  await screen.getByPlaceholder('请填写手机号').fill(account);
+  await screen.getByPlaceholder('请填写验证码').fill(password);
+  await screen.getByRole('checkbox').click();
+  await screen.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('section[data-top][data-route="/pages/index/index"]')).toBeVisible();
+}
+
+/**
+ * Opens a screen by route, as a link from another screen would (the app exposes its stack to the
+ * page for this). Prefer walking the screens a user taps; use this for deep screens.
+ */
+export async function openScreen(page: Page, url: string) {
+  await page.evaluate((u) => (window as unknown as { __oravane: { push(url: string): boolean } }).__oravane.push(u), url);
+  await expect(page.locator(`section[data-top][data-route="${url.split('?')[0]}"]`)).toBeVisible();
+}

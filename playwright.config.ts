@@ -1,0 +1,39 @@
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+
+// The system's Chromium, never a downloaded browser.
+function systemChromium(): string {
+  try {
+    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  return '/usr/bin/chromium';
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  // Each worker runs its own server (see e2e/fixtures.ts); there is no shared webServer.
+  workers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+  retries: process.env.CI ? 1 : 0,
+  forbidOnly: !!process.env.CI,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  outputDir: process.env.ORAVANE_DIST ? `.tmp/test-results-${process.env.ORAVANE_DIST.replace(/\W+/g, '_')}` : '.tmp/test-results',
+  reporter: [['list'], ['json', { outputFile: '.tmp/playwright.json' }]],
+  use: {
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+    launchOptions: { executablePath: systemChromium() },
+    trace: 'retain-on-failure',
+  },
+});

@@ -1,0 +1,141 @@
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { AreaContext } from './area.ts';
+import { areas } from './areas/index.ts';
+import { insertVersion, parseVersionRecord } from './areas/general.ts';
+import { setDeleted } from './areas/login.ts';
+import { createSessions } from './auth.ts';
+import { openDatabase } from './db.ts';
+import { FaultSwitch, registerTestRoutes } from './faults.ts';
+import { InputError } from './input.ts';
+import { fail } from './reply.ts';
+
+export interface ServerOptions {
+  /** SQLite file; created, given its tables and seeded when new. */
+  dbFile: string;
+  /** The built app (dist/); served with the SPA fallback when given. */
+  staticDir?: string;
+  /** Where uploaded files are kept. */
+  uploadDir: string;
+  /** Password of the seeded staff accounts (only used when seeding). */
+  demoPassword?: string;
+  /** Turns on the test switch (`/__test/*`). Never on outside tests. */
+  faults?: boolean;
+  logger?: boolean;
+  /** Largest accepted upload in bytes (default 10 MB). */
+  maxUploadBytes?: number;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'oravane2026';
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Accept, Access-Control-Allow-Origin, Content-Type, Authorization',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
+
+/** Marks a body that is not valid JSON, so the error handler can say so. */
+class BadJsonError extends Error {}
+
+const EPIDEMIC_PAGE = new URL('./static/epidemic/index.html', import.meta.url);
+
+/** Builds the stand-in server on the given database; the caller listens (or injects). */
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(opts.dbFile, areas, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  const app = Fastify({
+    // Warnings and errors only: a line per request drowns the start-up banner.
+    logger: opts.logger ? { level: 'warn' } : false,
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  try {
+    app.decorateRequest('user', null);
+
+    // Clients post JSON, sometimes with an empty body; both that and a body-less POST read as {}.
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    const jsonOrEmpty = (request: Parameters<typeof parseJson>[0], body: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, {});
+      parseJson(request, text, (err, value) => (err ? done(new BadJsonError(err.message)) : done(null, value)));
+    };
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonOrEmpty);
+    app.addContentTypeParser('*', { parseAs: 'string' }, jsonOrEmpty);
+
+    const maxUploadBytes = opts.maxUploadBytes ?? 10 * 1024 * 1024;
+    await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 20 } });
+
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('Access-Control-Allow-Origin', '*');
+    });
+    // The client's requests carry non-simple headers, so browsers on another origin ask first.
+    app.options('*', async (_request, reply) => reply.code(204).headers(CORS_HEADERS).send());
+
+    const faults = opts.faults ? new FaultSwitch() : undefined;
+    if (faults) app.addHook('onRequest', (request, reply) => faults.hook(request, reply));
+
+    app.setErrorHandler((err, request, reply) => {
+      const e = err as Error & { code?: string; statusCode?: number };
+      reply.code(200);
+      if (e instanceof InputError) return reply.send(fail(e.message));
+      if (e instanceof BadJsonError) return reply.send(fail('请求数据格式错误'));
+      if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.send(fail('请求数据过大'));
+      if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.send(fail('不支持的请求格式'));
+      if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) return reply.send(fail('请求无效'));
+      request.log.error(e);
+      return reply.send(fail('服务器内部错误'));
+    });
+    app.setNotFoundHandler((_request, reply) => reply.code(200).send(fail('接口不存在', '404')));
+
+    const auth = createSessions(db);
+    const ctx: AreaContext = { db, auth, upload: { dir: opts.uploadDir, maxBytes: maxUploadBytes } };
+    await app.register(async (api) => {
+      api.addHook('onRequest', auth.hook);
+      for (const area of areas) area.routes(api, ctx);
+    });
+
+    if (faults) {
+      const addedVersions: number[] = [];
+      const deletedAccounts = new Set<string>();
+      registerTestRoutes(app, faults, {
+        addVersion(body) {
+          const id = insertVersion(db, parseVersionRecord(body));
+          addedVersions.push(id);
+          return id;
+        },
+        deleteUser(account) {
+          const done = setDeleted(db, account, true);
+          if (done) deletedAccounts.add(account);
+          return done;
+        },
+        reset() {
+          const del = db.prepare('DELETE FROM versions WHERE id = ?');
+          for (const id of addedVersions.splice(0)) del.run(id);
+          for (const account of deletedAccounts) setDeleted(db, account, false);
+          deletedAccounts.clear();
+        },
+      });
+    }
+
+    // Default address of the epidemic page: a local page of made-up figures.
+    const epidemic = readFileSync(EPIDEMIC_PAGE, 'utf8');
+    app.get('/epidemic/index.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(epidemic));
+
+    if (opts.staticDir) {
+      await app.register(fastifyStatic, { root: resolve(opts.staticDir), wildcard: true, index: 'index.html' });
+      // Screens are addressed as /pages/...; a reload there gets the app, which routes itself.
+      app.get('/pages/*', async (_request, reply) => reply.sendFile('index.html'));
+    }
+
+    await app.ready();
+    return app;
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+}

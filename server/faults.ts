@@ -1,0 +1,113 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { InputError, obj, optNum, optStr, str } from './input.ts';
+import { fail, ok } from './reply.ts';
+
+/**
+ * The test switch: browser tests arm a fault for the next requests of one path to see how the app
+ * copes with a slow server, a failure, a session end or a broken proxy. Only built when the server
+ * is started with `faults: true`; otherwise none of this exists and `/__test/*` is unknown.
+ */
+type Mode = 'slow' | 'fail' | 'session' | 'nonjson';
+
+interface Fault {
+  path: string;
+  mode: Mode;
+  left: number;
+  delayMs: number;
+  code: string;
+  message: string;
+}
+
+const MODES: readonly Mode[] = ['slow', 'fail', 'session', 'nonjson'];
+
+/** Path of a request as the rules name it: no leading "/", no query. */
+export function routePath(url: string): string {
+  const q = url.indexOf('?');
+  return (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '');
+}
+
+export function parseFault(body: unknown): Fault {
+  const path = routePath(str(body, 'path', 500));
+  const mode = str(body, 'mode') as Mode;
+  if (!MODES.includes(mode)) throw new InputError(`参数格式错误: mode`);
+  const times = optNum(body, 'times', 1);
+  const delayMs = optNum(body, 'delayMs', 3000);
+  if (!Number.isInteger(times) || times < 1) throw new InputError('参数格式错误: times');
+  if (delayMs < 0 || delayMs > 120_000) throw new InputError('参数格式错误: delayMs');
+  const code = optStr(body, 'code', '90000');
+  const message = optStr(body, 'message', mode === 'session' ? '登录已过期，请重新登录' : '模拟失败');
+  return { path, mode, left: times, delayMs, code, message };
+}
+
+export class FaultSwitch {
+  private faults: Fault[] = [];
+
+  add(f: Fault): void {
+    this.faults.push(f);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** Takes one use of the first armed fault for this path, if any. */
+  take(path: string): Fault | undefined {
+    const f = this.faults.find((x) => x.path === path && x.left > 0);
+    if (!f) return undefined;
+    f.left -= 1;
+    if (f.left === 0) this.faults = this.faults.filter((x) => x !== f);
+    return f;
+  }
+
+  /** onRequest hook; preflights and the switch's own routes are never affected. */
+  async hook(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    if (request.method === 'OPTIONS') return undefined;
+    const path = routePath(request.url);
+    if (path.startsWith('__test/')) return undefined;
+    const f = this.take(path);
+    if (!f) return undefined;
+    switch (f.mode) {
+      case 'slow':
+        await sleep(f.delayMs);
+        return undefined;
+      case 'fail':
+        return reply.send(fail(f.message));
+      case 'session':
+        return reply.send(fail(f.message, f.code));
+      case 'nonjson':
+        return reply.code(502).type('text/html; charset=utf-8').send('<html>Bad Gateway</html>');
+    }
+  }
+}
+
+export interface TestRoutes {
+  /** Adds a version record; returns its id. */
+  addVersion(body: unknown): number;
+  /** Marks the account deleted; false when there is no such account. */
+  deleteUser(account: string): boolean;
+  /** Undoes what the routes above did (the records added, the accounts deleted). */
+  reset(): void;
+}
+
+export function registerTestRoutes(app: FastifyInstance, faults: FaultSwitch, hooks: TestRoutes): void {
+  app.post('/__test/faults', async (request) => {
+    faults.add(parseFault(request.body));
+    return ok(null);
+  });
+  app.delete('/__test/faults', async () => {
+    faults.clear();
+    return ok(null);
+  });
+  app.post('/__test/version', async (request) => ok({ id: hooks.addVersion(request.body) }));
+  app.post('/__test/delete-user', async (request) => {
+    const account = str(obj(request.body), 'account');
+    return hooks.deleteUser(account) ? ok(null) : fail('账号不存在');
+  });
+  /** Between tests of one worker: faults cleared, test records removed, deleted accounts back. */
+  app.post('/__test/reset', async () => {
+    faults.clear();
+    hooks.reset();
+    return ok(null);
+  });
+}

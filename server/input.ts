@@ -1,0 +1,71 @@
+/**
+ * Reading request bodies. Handlers call these instead of trusting `request.body`; a missing or
+ * wrongly typed field throws an InputError, which the error handler turns into a failure envelope
+ * with the message, so a bad request never reaches SQL or crashes a handler.
+ */
+export class InputError extends Error {}
+
+export type Body = Record<string, unknown>;
+
+/** The body as a plain object; anything else (absent, an array, a bare value) reads as `{}`. */
+export function obj(body: unknown): Body {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** A required text field; blank text counts as missing. */
+export function str(body: unknown, key: string, max = 10_000): string {
+  const v = obj(body)[key];
+  if (!present(v) || (typeof v === 'string' && v.trim() === '')) throw new InputError(`缺少参数: ${key}`);
+  if (typeof v !== 'string') throw new InputError(`参数格式错误: ${key}`);
+  if (v.length > max) throw new InputError(`参数过长: ${key}`);
+  return v;
+}
+
+/** An optional text field. */
+export function optStr(body: unknown, key: string, fallback = '', max = 10_000): string {
+  const v = obj(body)[key];
+  if (!present(v)) return fallback;
+  if (typeof v !== 'string') throw new InputError(`参数格式错误: ${key}`);
+  if (v.length > max) throw new InputError(`参数过长: ${key}`);
+  return v;
+}
+
+function toNumber(v: unknown, key: string): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) throw new InputError(`参数格式错误: ${key}`);
+  return n;
+}
+
+/** A required number; numeric text ("3") is accepted, since ids travel both ways. */
+export function num(body: unknown, key: string): number {
+  const v = obj(body)[key];
+  if (!present(v)) throw new InputError(`缺少参数: ${key}`);
+  return toNumber(v, key);
+}
+
+export function optNum(body: unknown, key: string, fallback: number): number {
+  const v = obj(body)[key];
+  return present(v) ? toNumber(v, key) : fallback;
+}
+
+/** A required id, given as a number or as text, returned as text. */
+export function id(body: unknown, key = 'id'): string {
+  const v = obj(body)[key];
+  if (!present(v)) throw new InputError(`缺少参数: ${key}`);
+  if (typeof v === 'number' && Number.isInteger(v)) return String(v);
+  if (typeof v === 'string' && v.length <= 64) return v;
+  throw new InputError(`参数格式错误: ${key}`);
+}
+
+/** `pageNum` from 1 and `pageSize` (default 10, at most 100). */
+export function pageArgs(body: unknown): { pageNum: number; pageSize: number } {
+  const pageNum = optNum(body, 'pageNum', 1);
+  const pageSize = optNum(body, 'pageSize', 10);
+  if (!Number.isInteger(pageNum) || pageNum < 1) throw new InputError('参数格式错误: pageNum');
+  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) throw new InputError('参数格式错误: pageSize');
+  return { pageNum, pageSize };
+}

@@ -1,0 +1,60 @@
+// Helpers for the server's own tests: a server on a fresh database in a temporary folder.
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type ServerOptions } from './app.ts';
+import type { Envelope } from './reply.ts';
+
+export const DEMO = { account: '13800138000', password: 'oravane2026' };
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  dbFile: string;
+  /** POSTs a JSON body (or raw text) and returns the parsed envelope. */
+  post<T = unknown>(url: string, body?: unknown, headers?: Record<string, string>): Promise<Envelope<T>>;
+  login(account?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function testServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'oravane-test-'));
+  const dbFile = join(dir, 'test.sqlite');
+  const app = await buildServer({ dbFile, uploadDir: join(dir, 'uploads'), faults: true, ...opts });
+  const post = async <T>(url: string, body?: unknown, headers: Record<string, string> = {}) => {
+    const req: InjectOptions = {
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json; charset=UTF-8', ...headers },
+    };
+    if (body !== undefined) req.payload = typeof body === 'string' ? body : JSON.stringify(body);
+    const res = await app.inject(req);
+    return res.json() as Envelope<T>;
+  };
+  return {
+    app,
+    dir,
+    dbFile,
+    post,
+    async login(account = DEMO.account, password = DEMO.password) {
+      const r = await post<{ token: string }>('/api/login', { account, password });
+      if (r.status !== 'OK' || !r.data) throw new Error(`login failed: ${r.message}`);
+      return r.data.token;
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A multipart body with one file field, as a browser's form upload would send it. */
+export function multipart(field: string, filename: string, bytes: Buffer, type = 'application/octet-stream') {
+  const boundary = '----oravane' + Math.random().toString(16).slice(2);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
