@@ -35,3 +35,20 @@ export async function openScreen(page: Page, url: string) {
   await page.evaluate((u) => (window as unknown as { __oravane: { push(url: string): boolean } }).__oravane.push(u), url);
   await expect(page.locator(`section[data-top][data-route="${url.split('?')[0]}"]`)).toBeVisible();
 }
+
+/** A finger swipe from right to left across the middle of the screen. */
+export async function swipeLeft(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(340) });
+  for (let x = 300; x >= 40; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(600);
+}
+
+/** The toast now showing with exactly this text. */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text });
+}

@@ -80,6 +80,8 @@ export async function syncNetworkFlag() {
 /** Start-up around the screens: the splash timer and the connectivity monitor. */
 export function startShell() {
   setTimeout(() => platform.phone.hideSplash(), SPLASH_DELAY);
+  // Toasts must work offline too: fetch their code while the connection is there.
+  setTimeout(() => platform.ui.warmUp?.(), 300);
   void syncNetworkFlag();
   // The monitor starts the first time the app is in the foreground.
   if (platform.phone.isActive()) startConnectivityMonitor();

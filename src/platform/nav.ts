@@ -147,8 +147,9 @@ export class ScreenStack {
     }
   }
 
-  /** Called by the host once a screen's component has mounted. */
+  /** Called once a screen's component has mounted (idempotent). */
   mounted(entry: ScreenEntry) {
+    if (entry.mounted) return;
     entry.mounted = true;
     if (this.top === entry) entry.showHooks.forEach((h) => h());
   }
@@ -165,6 +166,8 @@ export const SCREEN: InjectionKey<ScreenEntry> = Symbol('screen');
  */
 export function useScreen() {
   const entry = inject(SCREEN, null);
+  // The first "becomes visible" comes once the screen has been drawn.
+  if (entry) onMounted(() => nav.mounted(entry));
   return {
     query: entry?.query ?? ({} as Query),
     entry,

@@ -22,6 +22,8 @@ export interface UiService {
   /** A native-style alert with one button. */
   alert(message: string, title?: string): Promise<void>;
   confirm(message: string, title?: string): Promise<boolean>;
+  /** Fetches the UI kit's code ahead of need, so toasts still show once the phone is offline. */
+  warmUp?(): void;
 }
 
 type VantUi = typeof import('./vantUi');
@@ -47,6 +49,9 @@ export const vantUi: UiService = {
   hideLoading: () => void run((ui) => ui.hideLoading()),
   alert: (message, title) => run((ui) => ui.alert(message, title)),
   confirm: (message, title) => run((ui) => ui.confirm(message, title)),
+  warmUp: () => void vant().catch(() => {
+    loaded = null;
+  }),
 };
 
 /** Test double: records what the user would have seen. */
