@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import postcssRpx from './build/postcss-rpx.ts';
+import vantIconFont from './build/vant-icon-font.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -15,6 +16,7 @@ const backend = process.env.ORAVANE_BACKEND ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconFont(),
     // Vant components come by their own paths, never through the barrel (keeps lazy screens lazy).
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'components.d.ts', dirs: [] }),
   ],
