@@ -18,14 +18,15 @@ export default function vantIconFont(): Plugin {
       const m = DATA_URL.exec(code);
       if (!m || this.environment?.mode === 'dev') return { code, map: null };
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') });
-      return { code: code.replace(DATA_URL, `url("__VANT_ICON_FONT_${ref}__")`), map: null };
+      return { code: code.replace(DATA_URL, `url("//vant-icon-font/${ref}")`), map: null };
     },
     generateBundle(_opts, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
         const text = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
-        if (!text.includes('__VANT_ICON_FONT_')) continue;
-        file.source = text.replace(/__VANT_ICON_FONT_([\w$]+)__/g, (_m, ref: string) => `./${this.getFileName(ref).split('/').pop()}`);
+        if (!text.includes('//vant-icon-font/')) continue;
+        // A protocol-relative placeholder: the CSS pipeline leaves it alone until here.
+        file.source = text.replace(/\/\/vant-icon-font\/([\w$]+)/g, (_m, ref: string) => `./${this.getFileName(ref).split('/').pop()}`);
       }
     },
   };
