@@ -4,7 +4,7 @@ export const DEMO_ACCOUNT = { account: '13800138000', password: 'oravane2026' };
 
 /** The screen on top of the stack (the others stay in the page, hidden). */
 export function topScreen(page: Page): Locator {
-  return page.locator('section[data-top]');
+  return page.locator('section[data-route][data-top]');
 }
 
 /** Marks the guide as seen, as a returning user's phone would have it. */

@@ -15,7 +15,7 @@ test('first start: entry screen, the guide, "立即体验" on the fifth slide, t
   await go.click();
   await expect(page.locator(onScreen(LOGIN))).toBeVisible();
   // the guide is gone for good: the stack holds the login screen alone, and a reload skips the guide
-  await expect(page.locator('section')).toHaveCount(1);
+  await expect(page.locator('section[data-route]')).toHaveCount(1);
   await page.reload();
   await expect(page.locator(onScreen(LOGIN))).toBeVisible();
 });
@@ -65,7 +65,7 @@ test('signing in lands on the home tab and a reload keeps the user signed in', a
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
   await page.reload();
   await expect(page.locator(onScreen('/pages/index/index'))).toBeVisible();
-  await expect(page.locator('section')).toHaveCount(1);
+  await expect(page.locator('section[data-route]')).toHaveCount(1);
 });
 
 test('the legal texts open from the login screen and back returns to it', async ({ page }) => {
@@ -94,7 +94,7 @@ test('a session-end code two screens deep leaves the login screen alone in the s
   await page.evaluate(() => (window as unknown as { __oravane: { push(u: string): void } }).__oravane.push('/pages/mine/userAgreement/userAgreement'));
   await expect(toast(page, '数据问题出错，请退出登录')).toBeVisible();
   await expect(page.locator(onScreen(LOGIN))).toBeVisible();
-  await expect(page.locator('section')).toHaveCount(1);
+  await expect(page.locator('section[data-route]')).toHaveCount(1);
   // signed out for good: a reload goes to the login screen
   await page.reload();
   await expect(page.locator(onScreen(LOGIN))).toBeVisible();

@@ -95,5 +95,6 @@ export function startShell() {
  * check takes this place; until then there is nothing to wait for.
  */
 export async function startCheck(): Promise<boolean> {
-  return true;
+  const { runStartCheck } = await import('./versionCheck');
+  return runStartCheck();
 }

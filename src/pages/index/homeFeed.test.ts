@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { installFakes, type Fakes } from '@/platform/fakes';
+import type { HttpRequest } from '@/platform/http';
+import { useSettings } from '@/app/settings';
+import { articleRoute, defaultTiles, mergeCounts, moduleRoute, tileCount, useHomeFeed } from './homeFeed';
+
+describe('risk tiles', () => {
+  it('takes the counts the server sent and keeps the defaults of the others', () => {
+    const tiles = mergeCounts(defaultTiles(), {
+      warning: { count: 3, redirectUrl: '/pages/alarmApprove/alarmApprove?id=10' },
+      local: { count: 20001 },
+    });
+    expect(tiles.map((t) => [t.key, t.count])).toEqual([
+      ['warning', 3],
+      ['monitoring', 5],
+      ['ts', 12],
+      ['local', 20001],
+      ['flow', 5678],
+      ['foreign', 90],
+    ]);
+    expect(tiles[0]!.redirectUrl).toBe('/pages/alarmApprove/alarmApprove?id=10');
+    expect(tiles[3]!.redirectUrl).toBeUndefined();
+  });
+
+  it('leaves a tile alone for an empty, missing or malformed record, and lets name and icon be replaced', () => {
+    const tiles = mergeCounts(defaultTiles(), {
+      warning: {},
+      monitoring: null,
+      ts: 7,
+      flow: { name: '流动人员', icon: '/x.png', key: 'other' },
+    });
+    expect(tiles.map((t) => t.count)).toEqual([24, 5, 12, 12345, 5678, 90]);
+    expect(tiles[4]).toMatchObject({ key: 'flow', name: '流动人员', icon: '/x.png' });
+    expect(mergeCounts(defaultTiles(), null)).toEqual(defaultTiles());
+    expect(mergeCounts(defaultTiles(), [1, 2])).toEqual(defaultTiles());
+  });
+
+  it.each([
+    [0, '0'],
+    [12345, '12,345'],
+    [1234567, '1,234,567'],
+    [90, '90'],
+    [null, '0'],
+    [undefined, '0'],
+    ['', '0'],
+    ['37', '37'],
+  ])('count %j shows "%s"', (count, shown) => {
+    expect(tileCount(count)).toBe(shown);
+  });
+});
+
+describe('routes from the home tab', () => {
+  it.each([
+    [{ id: 7, columnId: 4 }, '/pages/articeDetail/publishDetail?id=7'],
+    [{ id: 7, columnId: '4' }, '/pages/articeDetail/publishDetail?id=7'],
+    [{ id: 8, columnId: 3 }, '/pages/articeDetail/articeDetail?id=8&type=3'],
+    [{ id: 9, columnId: 1 }, '/pages/articeDetail/articeDetail?id=9&type=1'],
+  ])('article %j opens %s', (row, url) => {
+    expect(articleRoute(row)).toBe(url);
+  });
+
+  it('opens a module hub with its id, and nothing for a module without a route', () => {
+    expect(moduleRoute({ id: 10, name: '告警管理', redirectUrl: '/pages/alarmApprove/alarmApprove' })).toBe(
+      '/pages/alarmApprove/alarmApprove?id=10',
+    );
+    expect(moduleRoute({ id: 3, name: 'x' })).toBeUndefined();
+  });
+});
+
+describe('loading the home tab', () => {
+  let fakes: Fakes;
+  const answers: Record<string, unknown> = {};
+  const ok = (data: unknown) => ({ status: 'OK', code: '200', message: '', data });
+  const path = (req: HttpRequest) => req.url.replace('http://api.test/', '').split('?')[0]!;
+
+  beforeEach(() => {
+    fakes = installFakes();
+    setActivePinia(createPinia());
+    useSettings({ apiBaseUrl: 'http://api.test/', uploadBaseAddress: 'http://files.test/' });
+    Object.assign(answers, {
+      'api/Article/v2/queryAnnouncementList/v2': ok({ list: [{ id: 1, title: '通知', time: '2026-02-01' }], hasNextPage: false }),
+      'api/column/addPageViewCount': ok([
+        { id: 1, name: '社区动态' },
+        { id: 4, name: '社区发布' },
+      ]),
+      'app/support/indexCount': ok({ warning: { count: 2 } }),
+      'app/support/list': ok([{ id: 10, name: '告警管理', redirectUrl: '/pages/alarmApprove/alarmApprove' }, 'junk']),
+      'api/article': ok({ list: [{ id: 5, title: 'a', columnId: 1 }], hasNextPage: true }),
+      'api/login/getinfo': ok(null),
+    });
+    fakes.http.handler = (req) => ({ status: 200, text: JSON.stringify(answers[path(req)] ?? ok(null)) });
+  });
+
+  function setup() {
+    const feed = useHomeFeed();
+    const calls: string[] = [];
+    feed.pagedList.value = {
+      downCallback: () => calls.push('down'),
+      hasNextPageWay: (n, next) => calls.push(`rows ${n} ${next}`),
+      listErr: () => calls.push('err'),
+    };
+    return { feed, calls };
+  }
+
+  const asked = () => fakes.http.requests.map(path).filter((p) => p !== 'api/login/getinfo');
+
+  it('sends the four header requests for every page, then the article page of the current column', async () => {
+    const { feed, calls } = setup();
+    await feed.load({ num: 1, size: 10 });
+    feed.actived.value = 1;
+    await feed.load({ num: 2, size: 10 });
+
+    expect(asked()).toEqual([
+      'api/Article/v2/queryAnnouncementList/v2',
+      'api/column/addPageViewCount',
+      'app/support/indexCount',
+      'app/support/list',
+      'api/article',
+      'api/Article/v2/queryAnnouncementList/v2',
+      'api/column/addPageViewCount',
+      'app/support/indexCount',
+      'app/support/list',
+      'api/article',
+    ]);
+    const articleBodies = fakes.http.requests.filter((r) => path(r) === 'api/article').map((r) => JSON.parse(r.body!));
+    expect(articleBodies).toEqual([
+      { pageNum: 1, pageSize: 10, columnId: 1 },
+      { pageNum: 2, pageSize: 10, columnId: 4 },
+    ]);
+    const notices = fakes.http.requests.find((r) => path(r) === 'api/Article/v2/queryAnnouncementList/v2')!;
+    expect(JSON.parse(notices.body!)).toEqual({ pageNum: 1, pageSize: 5 });
+    expect(feed.list.value).toHaveLength(2);
+    expect(feed.menuList.value).toHaveLength(1);
+    expect(feed.cautionList.value[0]!.count).toBe(2);
+    expect(calls).toEqual(['rows 1 true', 'rows 1 true']);
+    expect(feed.busy.value).toBe(false);
+    expect(fakes.ui.loading).toBeNull();
+  });
+
+  it('ends a load as failed, without the article request, when a header request fails', async () => {
+    const { feed, calls } = setup();
+    answers['app/support/indexCount'] = { status: 'ERROR', code: '500', message: '统计失败', data: null };
+    await feed.load({ num: 1, size: 10 });
+    expect(asked()).not.toContain('api/article');
+    expect(calls).toEqual(['err']);
+    expect(feed.cautionList.value).toEqual(defaultTiles());
+    expect(feed.busy.value).toBe(false);
+    expect(fakes.ui.loading).toBeNull();
+    expect(fakes.ui.toasts.map((t) => t.message)).toContain('统计失败');
+  });
+
+  it('ends as failed with no rows when the server has no columns', async () => {
+    const { feed, calls } = setup();
+    answers['api/column/addPageViewCount'] = ok([]);
+    await feed.load({ num: 1, size: 10 });
+    expect(asked()).not.toContain('api/article');
+    expect(calls).toEqual(['err']);
+    expect(feed.list.value).toEqual([]);
+  });
+
+  it('drops a load while one is under way', async () => {
+    const { feed, calls } = setup();
+    const first = feed.load({ num: 1, size: 10 });
+    await feed.load({ num: 1, size: 10 });
+    await first;
+    expect(asked().filter((p) => p === 'api/article')).toHaveLength(1);
+    expect(calls).toEqual(['rows 1 true']);
+  });
+});

@@ -1,0 +1,142 @@
+import { ref, shallowRef } from 'vue';
+import { hideBusy, showBusy } from '@/app/messages';
+import { getIndexCount, getMenus, queryAnnouncementList, queryColumnArticle, queryColumns } from '@/api/home';
+import type { ArticleColumn, ColumnArticle, Notice } from '@/api/home';
+import type { MenuEntry } from '@/api/general';
+import type { PageRequest } from '@/components/PagedList.vue';
+import type { PagedListHandle } from '@/composables/useListScreen';
+import { useSessionStore } from '@/store/session';
+import { toThousands } from '@/utils';
+
+export interface CautionTile {
+  key: string;
+  name: string;
+  icon: string;
+  count: unknown;
+  redirectUrl?: string;
+}
+
+/** The six risk-warning tiles with the counts they show until the server's arrive. */
+export function defaultTiles(): CautionTile[] {
+  return [
+    { key: 'warning', name: '告警事件', count: 24, icon: '/static/images/home/ic_gaojingshijian@2x.png' },
+    { key: 'monitoring', name: '重点人员', count: 5, icon: '/static/images/home/ic_zhongdianrenyuan@2x.png' },
+    { key: 'ts', name: '特殊人员', count: 12, icon: '/static/images/home/ic_teshurenyuan@2x.png' },
+    { key: 'local', name: '户籍人口', count: 12345, icon: '/static/images/home/ic_hujirenkou@2x.png' },
+    { key: 'flow', name: '流动人口', count: 5678, icon: '/static/images/home/ic_liudongrenkou@2x.png' },
+    { key: 'foreign', name: '境外人口', count: 90, icon: '/static/images/home/ic_jingwairenkou@2x.png' },
+  ];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Each tile whose key has a non-empty record in the reply takes that record's fields; the others
+ * keep what they show. The tile's key is never overwritten, so a tile cannot move.
+ */
+export function mergeCounts(tiles: readonly CautionTile[], counts: unknown): CautionTile[] {
+  if (!isRecord(counts)) return [...tiles];
+  return tiles.map((tile) => {
+    const record = counts[tile.key];
+    if (!isRecord(record) || Object.keys(record).length === 0) return tile;
+    const next: CautionTile = { ...tile };
+    if ('count' in record) next.count = record.count;
+    if (typeof record.redirectUrl === 'string') next.redirectUrl = record.redirectUrl;
+    if (typeof record.name === 'string' && record.name) next.name = record.name;
+    if (typeof record.icon === 'string' && record.icon) next.icon = record.icon;
+    return next;
+  });
+}
+
+/** A tile's count as shown: grouped in thousands, 0 when empty. */
+export function tileCount(count: unknown): string {
+  return String(toThousands(count, undefined, 0, false));
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** Where an article of the column list leads: publications (column 4) have their own detail. */
+export function articleRoute(row: Partial<ColumnArticle>): string {
+  const id = encodeURIComponent(text(row.id));
+  if (text(row.columnId) === '4') return `/pages/articeDetail/publishDetail?id=${id}`;
+  return `/pages/articeDetail/articeDetail?id=${id}&type=${encodeURIComponent(text(row.columnId))}`;
+}
+
+export function noticeRoute(notice: Partial<Notice>): string {
+  return `/pages/articeDetail/articeDetail?id=${encodeURIComponent(text(notice.id))}&type=3`;
+}
+
+/** A module of the grid opens its hub with its id; a module without a route opens nothing. */
+export function moduleRoute(menu: Partial<MenuEntry>): string | undefined {
+  const url = text(menu.redirectUrl);
+  return url ? `${url}?id=${encodeURIComponent(text(menu.id))}` : undefined;
+}
+
+/** The records of a list reply; anything that is not a record is left out. */
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
+
+/**
+ * The home tab's data and its load: the notices, columns, counts and menus together, then a page
+ * of the current column's articles. One load at a time; a second is dropped.
+ */
+export function useHomeFeed() {
+  const menuList = ref<MenuEntry[]>([]);
+  const noticeList = ref<Notice[]>([]);
+  const cautionList = ref<CautionTile[]>(defaultTiles());
+  const tabList = ref<ArticleColumn[]>([]);
+  const actived = ref(0);
+  const list = ref<ColumnArticle[]>([]);
+  const busy = ref(false);
+  const pagedList = shallowRef<PagedListHandle | null>(null);
+
+  function refreshUser() {
+    // The header shows the refreshed record the next time the tab is shown.
+    useSessionStore()
+      .GetUserInfo()
+      .catch(() => undefined);
+  }
+
+  async function load(page: PageRequest) {
+    if (busy.value) return;
+    busy.value = true;
+    showBusy();
+    refreshUser();
+    try {
+      const [notices, columns, counts, menus] = await Promise.all([
+        queryAnnouncementList({ pageNum: 1, pageSize: 5 }),
+        queryColumns(),
+        getIndexCount(),
+        getMenus(),
+      ]);
+      noticeList.value = listOf<Notice>(isRecord(notices.data) ? notices.data.list : undefined);
+      tabList.value = listOf<ArticleColumn>(columns.data);
+      cautionList.value = mergeCounts(cautionList.value, counts.data);
+      menuList.value = listOf<MenuEntry>(menus.data);
+      hideBusy();
+
+      const column = tabList.value[actived.value];
+      // No column at the current tab: nothing to list, the load ends as failed.
+      if (!isRecord(column)) throw new Error('no column');
+      const res = await queryColumnArticle({ pageNum: page.num, pageSize: page.size, columnId: column.id });
+      const data: Record<string, unknown> = isRecord(res.data) ? res.data : {};
+      const rows = listOf<ColumnArticle>(data.list);
+      list.value = page.num === 1 ? rows : [...list.value, ...rows];
+      pagedList.value?.hasNextPageWay(rows.length, data.hasNextPage === true);
+    } catch {
+      // The API client has already shown the server's message.
+      pagedList.value?.listErr();
+    } finally {
+      busy.value = false;
+      hideBusy();
+    }
+  }
+
+  /** A column tab was tapped. */
+  function selectTab(index: number) {
+    actived.value = index;
+    showBusy();
+    pagedList.value?.downCallback();
+  }
+
+  return { menuList, noticeList, cautionList, tabList, actived, list, busy, pagedList, load, selectTab, refreshUser };
+}
