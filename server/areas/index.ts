@@ -2,8 +2,13 @@ import type { Area } from '../area.ts';
 import { general } from './general.ts';
 import { home } from './home.ts';
 import { login } from './login.ts';
+import { population } from './population.ts';
+import { house } from './house.ts';
+import { governance } from './governance.ts';
+import { epidemic } from './epidemic.ts';
+import { alarm } from './alarm.ts';
 
 export type { Area, AreaContext, SeedContext } from '../area.ts';
 
 /** Every server area, in schema order (later areas may refer to earlier tables). Add one line per area. */
-export const areas: Area[] = [general, login, home];
+export const areas: Area[] = [general, login, population, house, governance, epidemic, alarm, home];

@@ -1,0 +1,26 @@
+/** The tint of a health status: "1" green, "2" yellow, "3" the ordinary text colour, any other red. */
+export function healthColor(healthType: unknown): string {
+  switch (typeof healthType === 'number' ? String(healthType) : healthType) {
+    case '1':
+      return '#07c160';
+    case '2':
+      return '#ffbf26';
+    case '3':
+      return '#222';
+    default:
+      return '#ff3c26';
+  }
+}
+
+/** Text of a value as received; anything but text or a number is "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The temperature followed by "℃"; nothing when there is none. */
+export function temperatureText(value: unknown): string {
+  const t = textOf(value);
+  return t ? `${t}℃` : '';
+}

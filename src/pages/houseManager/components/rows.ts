@@ -1,0 +1,30 @@
+/** Colours of the list rows' codes. */
+
+/** Shop tag: pale blue for type "0", pale red for any other. */
+export function shopTagColor(shopType: unknown): string {
+  return String(shopType ?? '') === '0' ? 'rgba(20, 122, 252, 0.2)' : 'rgba(255, 60, 38, 0.2)';
+}
+
+/** Shop status: grey "1", amber "2", red otherwise. */
+export function shopStatusColor(shopStatus: unknown): string {
+  const code = String(shopStatus ?? '');
+  return code === '1' ? '#666' : code === '2' ? '#FFBF26' : '#ff3c26';
+}
+
+/** Parking type: orange 1, red 2, blue otherwise (the code may arrive as text). */
+export function parkingTypeColor(parkingType: unknown): string {
+  const code = Number(parkingType);
+  return code === 1 ? '#ff7226' : code === 2 ? '#ff3c26' : '#147afc';
+}
+
+/** A value as a row line shows it, or "-". */
+export function orDash(value: unknown): string {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '-';
+}
+
+/** Parts joined without separator; an empty part adds nothing. */
+export function joined(...parts: unknown[]): string {
+  return parts.map((p) => (typeof p === 'string' || typeof p === 'number' ? String(p) : '')).join('');
+}

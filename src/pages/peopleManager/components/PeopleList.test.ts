@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { installFakes, type Fakes } from '@/platform/fakes';
+import { nav } from '@/platform';
+import { useSettings } from '@/app/settings';
+import { STORAGE_KEYS } from '@/store/keys';
+import PeopleList from './PeopleList.vue';
+import PersonRow from './PersonRow.vue';
+import { communityLine } from './people';
+
+let fakes: Fakes;
+const DETAIL = '/pages/peopleManager/components/peopleManagerDetail';
+
+beforeEach(() => {
+  fakes = installFakes();
+  setActivePinia(createPinia());
+  useSettings({ apiBaseUrl: 'http://api.test/' });
+  nav.configure([{ path: DETAIL, title: 'x', component: async () => ({ default: {} }) }]);
+  fakes.storage.set(STORAGE_KEYS.userInfo, JSON.stringify({ deptId: '101' }));
+  fakes.http.handler = () => ({
+    status: 200,
+    text: JSON.stringify({
+      status: 'OK',
+      data: { list: [{ id: 7, propertyType: 1, name: '魏勇', gender: '男', idCard: '', photo: '', communityNameList: '锦绣花园,翠湖苑,东风小区' }], hasNextPage: false },
+    }),
+  });
+});
+
+const bodies = () => fakes.http.requests.map((r) => JSON.parse(r.body ?? '{}'));
+
+describe('population list', () => {
+  it('sends no keyWord until the user types, then the box text, "" once cleared; societyId from the stored user', async () => {
+    const wrapper = mount(PeopleList, { props: { kind: 'floatingPopulation' } });
+    await flushPromises();
+    expect(fakes.http.requests[0]?.url).toBe('http://api.test/api/populationApp/flowList');
+    expect(bodies()[0]).toEqual({ pageNum: 1, pageSize: 10, societyId: '101' });
+
+    const input = wrapper.find('input');
+    await input.setValue('翠湖');
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await flushPromises();
+    expect(bodies().at(-1)).toEqual({ keyWord: '翠湖', pageNum: 1, pageSize: 10, societyId: '101' });
+
+    await input.setValue('');
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await flushPromises();
+    expect(bodies().at(-1)).toEqual({ keyWord: '', pageNum: 1, pageSize: 10, societyId: '101' });
+    expect(fakes.ui.loading).toBeNull();
+  });
+
+  it('rows: "-" for an empty identity number, the default avatar, the full-width first comma; a tap opens the detail', async () => {
+    const wrapper = mount(PeopleList, { props: { kind: 'householdPopulation' } });
+    await flushPromises();
+    const row = wrapper.findComponent(PersonRow);
+    expect(row.find('.person-row__id').text()).toBe('-');
+    expect(row.find('img').attributes('src')).toBe('/static/people/avatar_default.png');
+    expect(row.find('.person-row__compounds').text()).toBe('锦绣花园，翠湖苑,东风小区');
+    expect(row.find('svg[aria-label="男"]').exists()).toBe(true);
+    await row.trigger('click');
+    expect(nav.top?.url).toBe(`${DETAIL}?id=7&propertyType=1`);
+  });
+
+  it.each([
+    [undefined, ''],
+    ['翠湖苑', '翠湖苑'],
+    ['a,b', 'a，b'],
+    [42, '42'],
+  ])('communityLine(%j) is %j', (input, out) => {
+    expect(communityLine(input)).toBe(out);
+  });
+});
