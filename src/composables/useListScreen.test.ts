@@ -107,6 +107,27 @@ describe('list-screen protocol', () => {
     expect(calls).toEqual(['down']);
   });
 
+  it('the search text travels as typed, "" included; or, until-typed, only once the box was touched', async () => {
+    const sent: PageQuery[] = [];
+    const request = async (q: PageQuery) => {
+      sent.push(q);
+      return envelope([], false);
+    };
+    const always = setup(request);
+    await always.api.onUp({ num: 1, size: 10 });
+    expect(sent.at(-1)).toEqual({ pageNum: 1, pageSize: 10, keyWord: '' });
+
+    const untilTyped = setup(request, { keywordUntilTyped: true });
+    await untilTyped.api.onUp({ num: 1, size: 10 });
+    expect(sent.at(-1)).toEqual({ pageNum: 1, pageSize: 10 });
+    untilTyped.api.keyword.value = '翠湖';
+    await nextTick();
+    untilTyped.api.keyword.value = '';
+    await nextTick();
+    await untilTyped.api.onUp({ num: 1, size: 10 });
+    expect(sent.at(-1)).toEqual({ pageNum: 1, pageSize: 10, keyWord: '' });
+  });
+
   it('buildQuery leaves out unset filters', () => {
     expect(buildQuery({ num: 2, size: 5 }, { a: 0, b: false, c: '', d: undefined, e: null })).toEqual({ pageNum: 2, pageSize: 5, a: 0, b: false });
   });

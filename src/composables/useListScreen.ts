@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import { ref, shallowRef, watch, type Ref } from 'vue';
 import { nav, useScreen } from '@/platform';
 import { events } from '@/app/events';
 import { hideBusy, showBusy, toastMessage } from '@/app/messages';
@@ -18,6 +18,11 @@ export interface ListScreenOptions<T> {
   request: (query: PageQuery) => Promise<ResponseEnvelope<PageResult<T>>>;
   /** The field the search text travels under (`keyWord` in most lists); none: no search. */
   searchKey?: string;
+  /**
+   * The search text always travels, "" before anything is typed (the default); with this set it
+   * is left out until the user has typed in the box, and travels as "" once the box is cleared.
+   */
+  keywordUntilTyped?: boolean;
   /** Fixed filters, read at every page; a filter whose value is unset is left out of the body. */
   filters?: () => Record<string, unknown>;
   /** The detail route for a row, query included; none: rows do not open anything. */
@@ -54,14 +59,20 @@ export function useListScreen<T>(options: ListScreenOptions<T>) {
   const busy = ref(false);
   const pagedList = shallowRef<PagedListHandle | null>(null);
   const screen = useScreen();
+  let typed = false;
+  const stopTyping = watch(keyword, () => {
+    typed = true;
+    stopTyping();
+  });
 
   async function onUp(page: PageRequest) {
     if (busy.value) return;
-    const filters: Record<string, unknown> = { ...(options.filters?.() ?? {}) };
-    if (options.searchKey) filters[options.searchKey] = keyword.value;
+    const query = buildQuery(page, options.filters?.() ?? {});
+    // The search text is not a filter: "" is what the box holds, and it travels as such.
+    if (options.searchKey && (!options.keywordUntilTyped || typed)) query[options.searchKey] = keyword.value;
     busy.value = true;
     try {
-      const result = pageOf(await options.request(buildQuery(page, filters)));
+      const result = pageOf(await options.request(query));
       if (!result) {
         toastMessage(BAD_REPLY_TEXT);
         pagedList.value?.listErr();
