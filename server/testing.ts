@@ -1,4 +1,5 @@
 // Helpers for the server's own tests: a server on a fresh database in a temporary folder.
+import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,4 +58,30 @@ export function multipart(field: string, filename: string, bytes: Buffer, type =
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/**
+ * A server for one test file, signed in as the demo user: started before the file's tests and
+ * closed after them. `post` and `get` carry the session token.
+ */
+export function signedInServer(opts: Partial<ServerOptions> = {}) {
+  let server: TestServer | undefined;
+  let token = '';
+  beforeAll(async () => {
+    server = await testServer(opts);
+    token = await server.login();
+  });
+  afterAll(() => server?.close());
+  const current = () => {
+    if (!server) throw new Error('the test server is not started yet');
+    return server;
+  };
+  return {
+    get server() {
+      return current();
+    },
+    post: <T>(url: string, body?: unknown) => current().post<T>(url, body, { Authorization: token }),
+    get: async <T>(url: string) =>
+      (await current().app.inject({ method: 'GET', url, headers: { Authorization: token } })).json() as Envelope<T>,
+  };
 }

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing.ts';
-import type { Envelope, PageResult } from '../reply.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInServer } from '../testing.ts';
+import type { PageResult } from '../reply.ts';
 
-let s: TestServer;
-let token: string;
-beforeAll(async () => {
-  s = await testServer();
-  token = await s.login();
-});
-afterAll(() => s.close());
-
-const post = <T>(url: string, body?: unknown) => s.post<T>(url, body, { Authorization: token });
-const get = async <T>(url: string) =>
-  (await s.app.inject({ method: 'GET', url, headers: { Authorization: token } })).json() as Envelope<T>;
+const api = signedInServer();
+const { post, get } = api;
 type Row = Record<string, unknown>;
 
 describe('census', () => {

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing.ts';
-import type { Envelope, PageResult } from '../reply.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInServer } from '../testing.ts';
+import type { PageResult } from '../reply.ts';
 
-let s: TestServer;
-let token: string;
-beforeAll(async () => {
-  s = await testServer();
-  token = await s.login();
-});
-afterAll(() => s.close());
-
-const post = <T>(url: string, body?: unknown) => s.post<T>(url, body, { Authorization: token });
-const get = async <T>(url: string) =>
-  (await s.app.inject({ method: 'GET', url, headers: { Authorization: token } })).json() as Envelope<T>;
+const api = signedInServer();
+const { post, get } = api;
 type Row = Record<string, unknown>;
 
 describe('house and vehicle lists', () => {
@@ -57,7 +48,7 @@ describe('house and vehicle lists', () => {
     expect((await post('/app/house/getAppHouseList', { pageNum: 1, societyId: '999' })).message).toBe('无权查看该社区的数据');
     expect((await post('/api/visitor', { pageNum: 0 })).message).toBe('参数格式错误: pageNum');
     expect((await post('/app/shop/shopPageList', { pageNum: 1, keyWord: { x: 1 } })).message).toBe('参数格式错误: keyWord');
-    expect((await s.post('/app/car/pageList', { pageNum: 1 })).code).toBe('90000');
+    expect((await api.server.post('/app/car/pageList', { pageNum: 1 })).code).toBe('90000');
   });
 });
 
