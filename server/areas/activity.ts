@@ -235,7 +235,7 @@ function seed(db: Database.Database): void {
       const female = /[英丽静兰婷芳梅敏怡]/.test(name);
       // Every third sign-up asked not to be shown by name.
       const masked = k % 3 === 1;
-      signUp.run(activityId, masked ? '0' : '1', `/static/people/portrait_${female ? 'f' : 'm'}.png`, name, `1${38 + (k % 3)}${String(10_000_000 + i * 7919 + k * 104_729).slice(0, 8)}`, created);
+      signUp.run(activityId, masked ? '0' : '1', `/static/people/portrait_${female ? 'f' : 'm'}.png`, name, `1${['38', '39', '58'][k % 3]}${String(10_000_000 + i * 7919 + k * 104_729).slice(0, 8)}`, created);
     }
   });
 }
@@ -285,8 +285,9 @@ function listActivities(db: Database.Database, request: FastifyRequest, mine: bo
   const params = { dept: viewer.dept, user: viewer.userId, now: dateTimeText(new Date()), like: likeOf(body, 'keyWord') };
   let where = `${VISIBLE} AND ${TAB_FILTER[queryType]} AND a.name LIKE @like ESCAPE '\\'`;
   if (mine) where += ' AND a.creator_id = @user';
+  // Current activities soonest first; the others latest first.
   const sql = `SELECT a.id, a.name, a.banner, a.begin_time AS beginTime, a.end_time AS endTime, ${STATE_SQL} AS tagsStatus
-                 FROM activities a WHERE ${where} ORDER BY a.begin_time DESC, a.id DESC`;
+                 FROM activities a WHERE ${where} ORDER BY ${queryType === 2 ? 'a.begin_time ASC, a.id ASC' : 'a.begin_time DESC, a.id DESC'}`;
   return pageQuery(db, sql, params, pageNum, pageSize);
 }
 
