@@ -1,3 +1,4 @@
+import { capacitorCamera, type CameraService } from './camera';
 import { capacitorNetwork, type NetworkService } from './network';
 import { fetchHttp, type HttpClient } from './http';
 import { capacitorPhone, type PhoneService } from './phone';
@@ -11,6 +12,7 @@ export interface Platform {
   http: HttpClient;
   ui: UiService;
   phone: PhoneService;
+  camera: CameraService;
   location: LocationService;
 }
 
@@ -26,6 +28,7 @@ export const platform: Platform = {
   http: fetchHttp,
   ui: vantUi,
   phone: capacitorPhone,
+  camera: capacitorCamera,
   location: deviceLocation,
 };
 
