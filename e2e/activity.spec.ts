@@ -169,6 +169,12 @@ test('creates an activity end to end and finds it under 我发起的', async ({ 
   await editor.locator('.ql-editor').click();
   await editor.getByRole('button', { name: '加粗' }).click();
   await page.keyboard.type('欢迎全体居民参加');
+  await page.keyboard.press('Enter');
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: '插入图片' }).click();
+  await page.locator('.van-action-sheet').getByText('从相册选择').click();
+  await (await chooser).setFiles(PICTURE);
+  await expect(editor.locator('.ql-editor img[alt="图像"]')).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.(png|jpg)$/);
   await editor.getByText('确认').click();
   await expect(form.getByLabel('活动内容')).toHaveValue('已填写');
 
@@ -187,6 +193,7 @@ test('creates an activity end to end and finds it under 我发起的', async ({ 
   const preview = topScreen(page);
   await expect(preview.getByRole('heading', { name: '活动预览' })).toBeVisible();
   await expect(preview.locator('strong', { hasText: '欢迎全体居民参加' })).toBeVisible();
+  await expect(preview.locator('.rich-text img[alt="图像"]')).toBeVisible();
   await expect(preview).toContainText('已报名0人');
   await preview.getByRole('button', { name: '返回' }).click();
 

@@ -47,14 +47,20 @@ function handOver(url: string, waitMs = 2000): Promise<boolean> {
     };
     document.addEventListener('visibilitychange', onHide);
     window.addEventListener('pagehide', onHide);
-    const frame = document.createElement('iframe');
-    frame.style.display = 'none';
-    frame.src = url;
-    document.body.appendChild(frame);
+    // The native shell hands links it does not serve itself to the system; a browser tab is kept
+    // in place by following the link in a hidden frame.
+    let frame: HTMLIFrameElement | null = null;
+    if (isNative()) window.location.href = url;
+    else {
+      frame = document.createElement('iframe');
+      frame.style.display = 'none';
+      frame.src = url;
+      document.body.appendChild(frame);
+    }
     setTimeout(() => {
       document.removeEventListener('visibilitychange', onHide);
       window.removeEventListener('pagehide', onHide);
-      frame.remove();
+      frame?.remove();
       resolve(left);
     }, waitMs);
   });
