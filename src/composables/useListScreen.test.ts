@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- small host components for the protocol under test */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, provide, ref } from 'vue';
+import { defineComponent, h, nextTick, provide } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { events } from '@/app/events';
