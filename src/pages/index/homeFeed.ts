@@ -6,7 +6,7 @@ import type { MenuEntry } from '@/api/general';
 import type { PageRequest } from '@/components/PagedList.vue';
 import type { PagedListHandle } from '@/composables/useListScreen';
 import { useSessionStore } from '@/store/session';
-import { toThousands } from '@/utils';
+import { toThousands, asText } from '@/utils';
 
 export interface CautionTile {
   key: string;
@@ -53,23 +53,22 @@ export function tileCount(count: unknown): string {
   return String(toThousands(count, undefined, 0, false));
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** Where an article of the column list leads: publications (column 4) have their own detail. */
 export function articleRoute(row: Partial<ColumnArticle>): string {
-  const id = encodeURIComponent(text(row.id));
-  if (text(row.columnId) === '4') return `/pages/articeDetail/publishDetail?id=${id}`;
-  return `/pages/articeDetail/articeDetail?id=${id}&type=${encodeURIComponent(text(row.columnId))}`;
+  const id = encodeURIComponent(asText(row.id));
+  if (asText(row.columnId) === '4') return `/pages/articeDetail/publishDetail?id=${id}`;
+  return `/pages/articeDetail/articeDetail?id=${id}&type=${encodeURIComponent(asText(row.columnId))}`;
 }
 
 export function noticeRoute(notice: Partial<Notice>): string {
-  return `/pages/articeDetail/articeDetail?id=${encodeURIComponent(text(notice.id))}&type=3`;
+  return `/pages/articeDetail/articeDetail?id=${encodeURIComponent(asText(notice.id))}&type=3`;
 }
 
 /** A module of the grid opens its hub with its id; a module without a route opens nothing. */
 export function moduleRoute(menu: Partial<MenuEntry>): string | undefined {
-  const url = text(menu.redirectUrl);
-  return url ? `${url}?id=${encodeURIComponent(text(menu.id))}` : undefined;
+  const url = asText(menu.redirectUrl);
+  return url ? `${url}?id=${encodeURIComponent(asText(menu.id))}` : undefined;
 }
 
 /** The records of a list reply; anything that is not a record is left out. */
