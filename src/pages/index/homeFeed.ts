@@ -4,7 +4,7 @@ import { getIndexCount, getMenus, queryAnnouncementList, queryColumnArticle, que
 import type { ArticleColumn, ColumnArticle, Notice } from '@/api/home';
 import type { MenuEntry } from '@/api/general';
 import type { PageRequest } from '@/components/PagedList.vue';
-import type { PagedListHandle } from '@/composables/useListScreen';
+import { settlePage, type PagedListHandle } from '@/composables/useListScreen';
 import { useSessionStore } from '@/store/session';
 import { toThousands, asText } from '@/utils';
 
@@ -127,22 +127,10 @@ export function useHomeFeed() {
     } catch {
       // The API client has already shown the server's message.
     }
-    // Busy drops before the list hears the outcome, so a reload queued meanwhile runs at once.
+    // Busy drops before the list hears the outcome, so a reload queued meanwhile runs at once;
+    // rows of a column no longer shown are not shown.
     busy.value = false;
-    const handle = pagedList.value;
-    if (handle?.isStale?.()) {
-      // Another column was chosen (or a pull-down came) during the load: these rows are not its.
-      handle.listErr();
-      return;
-    }
-    hideBusy();
-    if (!rows) {
-      handle?.listErr();
-      return;
-    }
-    if (page.num === 1) list.value = rows;
-    else list.value.push(...rows);
-    handle?.hasNextPageWay(rows.length, hasNext);
+    settlePage(pagedList.value, list, page, rows ? { list: rows, hasNextPage: hasNext } : 'failed');
   }
 
   /** A column tab was tapped. */
