@@ -125,7 +125,7 @@ const LOG_SELECT = `
 const withStateName = (r: LogRow) => ({ ...r, conditionStateName: STATE_NAME[r.conditionState] ?? '' });
 
 function record(r: { name: string; phone: string; content: string; images: string; createTime: string }) {
-  let imageList: unknown = [];
+  let imageList: unknown;
   try {
     imageList = JSON.parse(r.images);
   } catch {
@@ -157,7 +157,7 @@ function addCondition(db: Database.Database, request: FastifyRequest) {
   const logId = optStr(body, 'id', '', 20).trim();
   const name = str(body, 'name', 20).trim();
   const phone = str(body, 'phone', 15).trim();
-  if (!/^[0-9+\-]{5,15}$/.test(phone)) throw new InputError('请输入正确的走访人手机号');
+  if (!/^[0-9+-]{5,15}$/.test(phone)) throw new InputError('请输入正确的走访人手机号');
   const content = str(body, 'content', 500);
   const images = imagesOf(body);
 
