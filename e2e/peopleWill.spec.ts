@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { expect, test } from './fixtures.ts';
+import { expect, faults, test } from './fixtures.ts';
 import { openScreen, signIn, toast, topScreen } from './app.ts';
 import type { Page } from '@playwright/test';
 
@@ -221,4 +221,37 @@ test('a half-filled vote form comes back after a reload', async ({ page }) => {
   // The selection opens with the kept compound ticked.
   await form.getByLabel('参与对象').click();
   await expect(route(page, '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteAreaSelect').getByRole('checkbox', { name: '翠湖苑' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('a refused record keeps what was typed, and the next try goes through', async ({ page }) => {
+  await openScreen(page, '/pages/peopleWill/peopleLog/peopleLog?id=2');
+  const form = topScreen(page);
+  await expect(form.getByRole('heading', { name: '新增记录' })).toBeVisible();
+  await form.getByPlaceholder('请输入被走访人姓名').fill('陈志强');
+  await form.getByPlaceholder('请输入手机号码').fill('13912345673');
+  await form.getByPlaceholder('请输入内容').fill('协调会已开，双方同意按物业方案执行。');
+  await faults(page, { path: 'app/manage/condition/add', mode: 'fail', message: '服务繁忙，请稍后再试' });
+  const send = form.getByRole('button', { name: '新建日志' });
+  await send.click();
+  await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible();
+  await expect(form.getByPlaceholder('请输入内容')).toHaveValue('协调会已开，双方同意按物业方案执行。');
+  await expect(send).toBeEnabled();
+  await expect(send.locator('.van-loading')).toHaveCount(0);
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+
+  await send.click();
+  await expect(toast(page, '新建成功')).toBeVisible();
+  const detail = route(page, '/pages/peopleWill/peopleLog/peopleLogDetail/peopleLogDetail');
+  await expect(detail.locator('.log-detail__heading', { hasText: '记录信息' }).first()).toHaveText('记录信息2');
+  await expect(detail.locator('.log-detail__section').nth(1)).toContainText('协调会已开');
+});
+
+test('a long visit description opens and folds again', async ({ page }) => {
+  await openScreen(page, '/pages/peopleWill/peopleLog/peopleLogDetail/peopleLogDetail?id=1');
+  const detail = topScreen(page);
+  const more = detail.getByRole('button', { name: '展开阅读全文' });
+  await expect(more).toHaveCount(1);
+  await more.click();
+  await expect(detail).toContainText('约定每周电话回访一次');
+  await expect(detail.getByRole('button', { name: '收起' })).toBeVisible();
 });
