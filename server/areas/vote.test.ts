@@ -73,7 +73,7 @@ describe('votes', () => {
 
   it('keeps anonymous ballots secret, results for the initiator only, and options to their own vote', async () => {
     const anonymous = (await detail((await byTitle('停车收费'))!.id)).data!;
-    expect(anonymous).toMatchObject({ isAnonym: '1', isMine: false, voteWay: 1 });
+    expect(anonymous).toMatchObject({ isAnonym: '1', isMine: false, voteWay: 1, createByName: '赵立新' });
     expect((await s.post('/api/voteRecord/queryVoters', { optionId: anonymous.optionList[0]!.id, voteId: anonymous.id })).status).toBe('ERROR');
     expect((await s.post('/app/vote/v2/callOut', { id: anonymous.id })).status).toBe('ERROR');
     const named = (await byTitle('加装电梯'))!;

@@ -27,7 +27,10 @@ CREATE TABLE IF NOT EXISTS votes (
   compound_ids TEXT NOT NULL DEFAULT '',
   total_area REAL NOT NULL DEFAULT 0,
   review TEXT NOT NULL DEFAULT 'pending' CHECK (review IN ('pending', 'approved', 'rejected', 'cancelled')),
-  created_by INTEGER NOT NULL REFERENCES users(id),
+  -- The staff account that created the vote; NULL for votes put up outside the app (by the
+  -- sponsoring organisation itself), which carry only the initiator's name.
+  created_by INTEGER REFERENCES users(id),
+  creator_name TEXT NOT NULL DEFAULT '',
   create_time TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS votes_dept ON votes(dept_id);
@@ -84,7 +87,9 @@ interface SeedVote {
   /** Days from now, start and end. */
   period: [number, number];
   review: 'pending' | 'approved' | 'rejected' | 'cancelled';
+  /** Created by the demo user in the app; otherwise put up by the sponsor's own staff, named here. */
   mine: boolean;
+  creator?: string;
   compounds: number[];
   remark: string;
   /** Option names with how many valid ballots chose each; then the number of invalid ballots. */
@@ -122,6 +127,7 @@ const SEED: SeedVote[] = [
     period: [-1, 5],
     review: 'approved',
     mine: false,
+    creator: '赵立新',
     compounds: [1, 2],
     remark: '地面停车位收费标准拟作调整，可多选。',
     options: [['维持现有标准', 2], ['按时段收费', 4], ['包月优惠', 3]],
@@ -167,6 +173,7 @@ const SEED: SeedVote[] = [
     period: [-20, -10],
     review: 'rejected',
     mine: false,
+    creator: '赵立新',
     compounds: [6],
     remark: '',
     options: [['真石漆', 0], ['外墙砖', 0]],
@@ -207,16 +214,14 @@ const SEED: SeedVote[] = [
 const VOTER_NAMES = ['王秀英', '李建国', '张丽', '刘志强', '陈敏', '杨涛', '黄静', '赵明', '吴芳', '周杰', '徐婷', '孙超', '马娟', '朱磊'];
 
 function seed(db: Database.Database): void {
-  const staff = db.prepare("SELECT id FROM users WHERE dept_id = '101' ORDER BY id LIMIT 2").all() as { id: number }[];
-  const me = staff[0]?.id;
+  const me = (db.prepare("SELECT id FROM users WHERE dept_id = '101' ORDER BY id LIMIT 1").get() as { id: number } | undefined)?.id;
   if (me === undefined) return;
-  const other = staff[1]?.id ?? me;
   const insertVote = db.prepare(
     `INSERT INTO votes (dept_id, title, sponsor_id, sponsor_name, vote_type, vote_way, is_anonym, owner_type, begin_time, end_time,
-                        remark, approver, compound_ids, total_area, review, created_by, create_time)
+                        remark, approver, compound_ids, total_area, review, created_by, creator_name, create_time)
      VALUES (@dept, @title, @sponsorId, @sponsorName, @type, @way, @anonym, @owner,
              strftime('%Y-%m-%d %H:00:00', 'now', 'localtime', @begin), strftime('%Y-%m-%d %H:59:59', 'now', 'localtime', @end),
-             @remark, @approver, @compounds, 0, @review, @user, strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime', @created))`,
+             @remark, @approver, @compounds, 0, @review, @user, @creator, strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime', @created))`,
   );
   const insertOption = db.prepare('INSERT INTO vote_options (vote_id, option_name, sort) VALUES (?, ?, ?)');
   const insertBallot = db.prepare(
@@ -226,7 +231,7 @@ function seed(db: Database.Database): void {
   const insertChoice = db.prepare('INSERT INTO vote_choices (ballot_id, option_id) VALUES (?, ?)');
   const approver = db.prepare("SELECT dept_name || ' ' || manager AS a FROM depts WHERE dept_id = '101'").get() as { a: string } | undefined;
 
-  const add = (dept: string, s: SeedVote, user: number) => {
+  const add = (dept: string, s: SeedVote, user: number | null) => {
     const vote = Number(
       insertVote.run({
         dept,
@@ -244,6 +249,7 @@ function seed(db: Database.Database): void {
         compounds: s.compounds.join(','),
         review: s.review,
         user,
+        creator: s.creator ?? '',
         created: `${s.period[0] - 2} days`,
       }).lastInsertRowid,
     );
@@ -265,7 +271,7 @@ function seed(db: Database.Database): void {
     for (let k = 0; k < s.invalid; k++) ballot(0);
   };
 
-  for (const s of SEED) add('101', s, s.mine ? me : other);
+  for (const s of SEED) add('101', s, s.mine ? me : null);
   // A running vote of the second community, when it exists, so isolation shows.
   const second = db
     .prepare("SELECT u.id AS user, c.id AS compound FROM users u JOIN compounds c ON c.dept_id = u.dept_id WHERE u.dept_id = '102' ORDER BY u.id, c.id LIMIT 1")
@@ -292,7 +298,7 @@ interface VoteRow {
   remark: string;
   compound_ids: string;
   total_area: number;
-  created_by: number;
+  created_by: number | null;
   create_by_name: string;
   vote_type_name: string;
   tags_status: number;
@@ -322,7 +328,7 @@ function setTotalArea(db: Database.Database, voteId: number) {
 }
 
 const VOTE_SELECT = `
-  SELECT v.*, COALESCE(u.nick_name, '') AS create_by_name, COALESCE(d.dict_label, '') AS vote_type_name, ${TAGS_STATUS} AS tags_status
+  SELECT v.*, COALESCE(u.nick_name, v.creator_name) AS create_by_name, COALESCE(d.dict_label, '') AS vote_type_name, ${TAGS_STATUS} AS tags_status
     FROM votes v
     LEFT JOIN users u ON u.id = v.created_by
     LEFT JOIN dict_data d ON d.dict_type = 'vote_type' AND d.dict_value = v.vote_type`;
