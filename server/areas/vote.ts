@@ -229,7 +229,7 @@ function seed(db: Database.Database): void {
      VALUES (?, ?, '', ?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime', ?))`,
   );
   const insertChoice = db.prepare('INSERT INTO vote_choices (ballot_id, option_id) VALUES (?, ?)');
-  const approver = db.prepare("SELECT dept_name || ' ' || manager AS a FROM depts WHERE dept_id = '101'").get() as { a: string } | undefined;
+  const approverOf = db.prepare("SELECT dept_name || ' ' || manager AS a FROM depts WHERE dept_id = ?");
 
   const add = (dept: string, s: SeedVote, user: number | null) => {
     const vote = Number(
@@ -245,7 +245,7 @@ function seed(db: Database.Database): void {
         begin: `${s.period[0]} days`,
         end: `${s.period[1]} days`,
         remark: s.remark,
-        approver: approver?.a ?? '',
+        approver: (approverOf.get(dept) as { a: string } | undefined)?.a ?? '',
         compounds: s.compounds.join(','),
         review: s.review,
         user,
