@@ -109,6 +109,30 @@ describe('votes', () => {
     expect((await s.post('/app/vote/v2/add', newVote(extra))).status).toBe('ERROR');
   });
 
+  it("answers another community's vote as not found in every view and action", async () => {
+    const db = new Database(s.server.dbFile);
+    let other: number;
+    let option: number;
+    try {
+      db.prepare("INSERT OR IGNORE INTO depts (dept_id, dept_name) VALUES ('199', '别的社区')").run();
+      other = Number(
+        db
+          .prepare(
+            `INSERT INTO votes (dept_id, title, sponsor_id, sponsor_name, vote_type, begin_time, end_time, review, created_by, create_time)
+             VALUES ('199', '别的社区的投票', '1', '别的单位', '1', '2020-01-01 00:00:00', '2099-01-01 00:00:00', 'approved', 1, '2020-01-01 00:00:00')`,
+          )
+          .run().lastInsertRowid,
+      );
+      option = Number(db.prepare("INSERT INTO vote_options (vote_id, option_name) VALUES (?, '甲')").run(other).lastInsertRowid);
+    } finally {
+      db.close();
+    }
+    for (const view of [1, 2, 3]) expect((await list(view, '别的社区')).length).toBe(0);
+    expect((await detail(other)).status).toBe('ERROR');
+    expect((await s.post('/app/vote/v2/callOut', { id: other })).status).toBe('ERROR');
+    expect((await s.post('/api/voteRecord/queryVoters', { optionId: option, voteId: other })).status).toBe('ERROR');
+  });
+
   it('writes shares and date-times as the app reads them', () => {
     expect([percent(1, 3), percent(0, 0), percent(2, 2)]).toEqual(['33.33', '0', '100']);
     expect(dateTimeOf({ t: '2030-1-2 8:05:00' }, 't')).toBe('2030-01-02 08:05:00');
