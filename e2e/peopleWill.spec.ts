@@ -255,3 +255,36 @@ test('a long visit description opens and folds again', async ({ page }) => {
   await expect(detail).toContainText('约定每周电话回访一次');
   await expect(detail.getByRole('button', { name: '收起' })).toBeVisible();
 });
+
+test('every control of the vote form, the selection and the result offers a 44 px touch area', async ({ page }) => {
+  const small = async () =>
+    topScreen(page).evaluate((root) => {
+      const found: string[] = [];
+      for (const el of root.querySelectorAll<HTMLElement>('button, [role="checkbox"], [role="tab"], .van-field, .van-cell')) {
+        const r = el.getBoundingClientRect();
+        // The shared search box is measured with the frame's own screens.
+        if (r.width === 0 || r.height === 0 || el.closest('.search-bar')) continue;
+        if (r.width < 44 || r.height < 44) found.push(`${el.className || el.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+      // Switches are drawn smaller; a touch 20 px above or below their middle still lands on them.
+      for (const el of root.querySelectorAll<HTMLElement>('.van-switch')) {
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        for (const y of [r.top + r.height / 2 - 20, r.top + r.height / 2 + 20]) {
+          if (!el.contains(document.elementFromPoint(x, y))) found.push(`switch at ${Math.round(y)}`);
+        }
+      }
+      return found;
+    });
+  await openScreen(page, '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteCreate');
+  expect(await small()).toEqual([]);
+  await openScreen(page, '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteAreaSelect?ids=%5B%5D');
+  await expect(topScreen(page).getByRole('checkbox').first()).toBeVisible();
+  expect(await small()).toEqual([]);
+  await openScreen(page, '/pages/peopleWill/onlineVote/onlineVoteDetail/onlineVoteResult?id=1&voteTitle=x');
+  await expect(topScreen(page).getByRole('button', { name: '升序' })).toBeVisible();
+  expect(await small()).toEqual([]);
+  await openScreen(page, '/pages/peopleWill/onlineVote/onlineVote');
+  await expect(topScreen(page).locator('.vote-row').first()).toBeVisible();
+  expect(await small()).toEqual([]);
+});
