@@ -256,7 +256,7 @@ test('a long visit description opens and folds again', async ({ page }) => {
   await expect(detail.getByRole('button', { name: '收起' })).toBeVisible();
 });
 
-test('every control of the vote form, the selection and the result offers a 44 px touch area', async ({ page }) => {
+test('every control of the vote and field-log screens offers a 44 px touch area', async ({ page }) => {
   const small = async () =>
     topScreen(page).evaluate((root) => {
       const found: string[] = [];
@@ -286,5 +286,10 @@ test('every control of the vote form, the selection and the result offers a 44 p
   expect(await small()).toEqual([]);
   await openScreen(page, '/pages/peopleWill/onlineVote/onlineVote');
   await expect(topScreen(page).locator('.vote-row').first()).toBeVisible();
+  expect(await small()).toEqual([]);
+  await openScreen(page, '/pages/peopleWill/peopleLog/peopleLog');
+  expect(await small()).toEqual([]);
+  await openScreen(page, '/pages/peopleWill/peopleLog/peopleLogDetail/peopleLogDetail?id=1');
+  await expect(topScreen(page).getByRole('button', { name: '结束记录' })).toBeVisible();
   expect(await small()).toEqual([]);
 });
