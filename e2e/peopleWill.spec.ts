@@ -293,3 +293,14 @@ test('every control of the vote and field-log screens offers a 44 px touch area'
   await expect(topScreen(page).getByRole('button', { name: '结束记录' })).toBeVisible();
   expect(await small()).toEqual([]);
 });
+
+test('the field log opens from its hub, and its back arrow opens the hub again with the stored id', async ({ page }) => {
+  await openScreen(page, '/pages/peopleWill/peopleWill?id=3');
+  await topScreen(page).locator('.menus__row', { hasText: '民情日志' }).click();
+  const form = route(page, '/pages/peopleWill/peopleLog/peopleLog');
+  await expect(form).toBeVisible();
+  await form.getByRole('button', { name: '返回' }).click();
+  await expect(route(page, '/pages/peopleWill/peopleWill')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/peopleWill\/peopleWill\?id=3$/);
+  await expect(page.locator('section[data-route="/pages/peopleWill/peopleWill"]')).toHaveCount(2);
+});
