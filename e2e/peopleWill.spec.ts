@@ -304,3 +304,26 @@ test('the field log opens from its hub, and its back arrow opens the hub again w
   await expect(page).toHaveURL(/\/pages\/peopleWill\/peopleWill\?id=3$/);
   await expect(page.locator('section[data-route="/pages/peopleWill/peopleWill"]')).toHaveCount(2);
 });
+
+test('a half-typed field log with its photo comes back after a reload', async ({ page }) => {
+  await openScreen(page, '/pages/peopleWill/peopleLog/peopleLog');
+  let form = topScreen(page);
+  await form.getByPlaceholder('请输入标题').fill('东风小区夜间噪音');
+  await form.getByPlaceholder('请输入内容').fill('居民反映楼下商铺夜间施工');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '上传照片' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(form.locator('[data-state="done"]')).toHaveCount(1);
+  await page.waitForTimeout(500);
+
+  await page.reload();
+  await expect(page.locator('section[data-top][data-route="/pages/index/index"]')).toBeVisible();
+  await openScreen(page, '/pages/peopleWill/peopleLog/peopleLog');
+  form = topScreen(page);
+  await expect(form.getByPlaceholder('请输入标题')).toHaveValue('东风小区夜间噪音');
+  await expect(form.getByPlaceholder('请输入内容')).toHaveValue('居民反映楼下商铺夜间施工');
+  await expect(form.locator('[data-state="done"]')).toHaveCount(1);
+  // A record for a log keeps a draft of its own.
+  await openScreen(page, '/pages/peopleWill/peopleLog/peopleLog?id=1');
+  await expect(topScreen(page).getByPlaceholder('请输入内容')).toHaveValue('');
+});
