@@ -179,6 +179,17 @@ test('a vote created for two compounds waits for approval under "我发起的"',
   await expect(form.getByLabel('截止时间')).not.toHaveValue('');
   await expect(submit).toBeEnabled();
 
+  // Touching the sponsor, even without changing it, asks for the compounds again, offering the same ones.
+  await form.getByLabel('发起单位').click();
+  await form.locator('.van-popup--bottom').getByRole('button', { name: '取消' }).click();
+  await expect(form.getByLabel('参与对象')).toHaveValue('');
+  await expect(submit).toBeDisabled();
+  await form.getByLabel('参与对象').click();
+  await expect(select.getByRole('checkbox', { name: '幸福里一期' })).toHaveAttribute('aria-checked', 'true');
+  await expect(select.getByRole('checkbox', { name: '锦绣花园' })).toHaveAttribute('aria-checked', 'true');
+  await select.getByText('确认').click();
+  await expect(submit).toBeEnabled();
+
   await submit.click();
   await expect(toast(page, '创建成功')).toBeVisible();
   const list = route(page, '/pages/peopleWill/onlineVote/onlineVote');
