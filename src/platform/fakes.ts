@@ -1,3 +1,4 @@
+import { createFakeCamera } from './camera';
 import { createFakeHttp } from './http';
 import { createFakeNetwork } from './network';
 import { createFakePhone } from './phone';
@@ -13,6 +14,7 @@ export function installFakes() {
     http: createFakeHttp(),
     ui: createFakeUi(),
     phone: createFakePhone(),
+    camera: createFakeCamera(),
   };
   installPlatform(fakes);
   return fakes;

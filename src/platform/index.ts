@@ -1,3 +1,4 @@
+import { capacitorCamera, type CameraService } from './camera';
 import { capacitorNetwork, type NetworkService } from './network';
 import { fetchHttp, type HttpClient } from './http';
 import { capacitorPhone, type PhoneService } from './phone';
@@ -10,6 +11,7 @@ export interface Platform {
   http: HttpClient;
   ui: UiService;
   phone: PhoneService;
+  camera: CameraService;
 }
 
 export const preferencesStorage = createPreferencesStorage();
@@ -24,6 +26,7 @@ export const platform: Platform = {
   http: fetchHttp,
   ui: vantUi,
   phone: capacitorPhone,
+  camera: capacitorCamera,
 };
 
 export function installPlatform(parts: Partial<Platform>) {
