@@ -8,9 +8,11 @@ import { governance } from './governance.ts';
 import { epidemic } from './epidemic.ts';
 import { alarm } from './alarm.ts';
 import { dict } from './dict.ts';
+import { peopleLog } from './peopleLog.ts';
+import { vote } from './vote.ts';
 import { activity } from './activity.ts';
 
 export type { Area, AreaContext, SeedContext } from '../area.ts';
 
 /** Every server area, in schema order (later areas may refer to earlier tables). Add one line per area. */
-export const areas: Area[] = [general, login, population, house, governance, epidemic, alarm, home, dict, activity];
+export const areas: Area[] = [general, login, population, house, governance, epidemic, alarm, home, dict, peopleLog, vote, activity];
