@@ -77,7 +77,8 @@ const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) a
 
 /**
  * The home tab's data and its load: the notices, columns, counts and menus together, then a page
- * of the current column's articles. One load at a time; a second is dropped.
+ * of the current column's articles. One load at a time; a column chosen during a load is loaded
+ * as soon as it ends, so the rows always belong to the column shown.
  */
 export function useHomeFeed() {
   const menuList = ref<MenuEntry[]>([]);
@@ -101,6 +102,8 @@ export function useHomeFeed() {
     busy.value = true;
     showBusy();
     refreshUser();
+    let rows: ColumnArticle[] | null = null;
+    let hasNext = false;
     try {
       const [notices, columns, counts, menus] = await Promise.all([
         queryAnnouncementList({ pageNum: 1, pageSize: 5 }),
@@ -116,19 +119,31 @@ export function useHomeFeed() {
 
       const column = tabList.value[actived.value];
       // No column at the current tab: nothing to list, the load ends as failed.
-      if (!isRecord(column)) throw new Error('no column');
-      const res = await queryColumnArticle({ pageNum: page.num, pageSize: page.size, columnId: column.id });
-      const data: Record<string, unknown> = isRecord(res.data) ? res.data : {};
-      const rows = listOf<ColumnArticle>(data.list);
-      list.value = page.num === 1 ? rows : [...list.value, ...rows];
-      pagedList.value?.hasNextPageWay(rows.length, data.hasNextPage === true);
+      if (isRecord(column)) {
+        const res = await queryColumnArticle({ pageNum: page.num, pageSize: page.size, columnId: column.id });
+        const data: Record<string, unknown> = isRecord(res.data) ? res.data : {};
+        rows = listOf<ColumnArticle>(data.list);
+        hasNext = data.hasNextPage === true;
+      }
     } catch {
       // The API client has already shown the server's message.
-      pagedList.value?.listErr();
-    } finally {
-      busy.value = false;
-      hideBusy();
     }
+    // Busy drops before the list hears the outcome, so a reload queued meanwhile runs at once.
+    busy.value = false;
+    const handle = pagedList.value;
+    if (handle?.isStale?.()) {
+      // Another column was chosen (or a pull-down came) during the load: these rows are not its.
+      handle.listErr();
+      return;
+    }
+    hideBusy();
+    if (!rows) {
+      handle?.listErr();
+      return;
+    }
+    if (page.num === 1) list.value = rows;
+    else list.value.push(...rows);
+    handle?.hasNextPageWay(rows.length, hasNext);
   }
 
   /** A column tab was tapped. */
