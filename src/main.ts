@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import 'vant/es/style/base.css';
 import './app/styles.css';
 import App from './app/App.vue';
-import { nav, platform, preferencesStorage } from './platform';
+import { appStorage, nav, platform } from './platform';
 import { connectBrowserHistory } from './platform/nav';
 import { loadSettings } from './app/settings';
 import { routes, ENTRY_ROUTE } from './app/routes';
@@ -15,7 +15,7 @@ import { onSessionEnd } from './api/request';
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
 
 async function boot() {
-  await Promise.all([preferencesStorage.load(), loadSettings()]);
+  await Promise.all([appStorage.load(), loadSettings()]);
 
   const app = createApp(App);
   app.use(createPinia());

@@ -1,7 +1,8 @@
 import { capacitorNetwork, type NetworkService } from './network';
 import { fetchHttp, type HttpClient } from './http';
 import { capacitorPhone, type PhoneService } from './phone';
-import { createPreferencesStorage, type KeyValueStorage } from './storage';
+import { Capacitor } from '@capacitor/core';
+import { createAppStorage, preferencesBackend, secureBackend, type KeyValueStorage } from './storage';
 import { vantUi, type UiService } from './ui';
 
 export interface Platform {
@@ -12,14 +13,18 @@ export interface Platform {
   phone: PhoneService;
 }
 
-export const preferencesStorage = createPreferencesStorage();
+/**
+ * The app's storage, loaded once at start (`appStorage.load()`): on a phone the session lives in
+ * the secure store and the rest in the preferences; the browser build keeps all in localStorage.
+ */
+export const appStorage = createAppStorage(preferencesBackend, Capacitor.isNativePlatform() ? secureBackend() : null);
 
 /**
  * The platform services the app runs on. Everything above this folder reaches the phone, the
  * browser and the UI kit's imperative calls only through here; tests swap in fakes.
  */
 export const platform: Platform = {
-  storage: preferencesStorage,
+  storage: appStorage,
   network: capacitorNetwork,
   http: fetchHttp,
   ui: vantUi,
