@@ -5,6 +5,7 @@ import './app/styles.css';
 import App from './app/App.vue';
 import { appStorage, nav, platform } from './platform';
 import { connectBrowserHistory } from './platform/nav';
+import { registerOfflineWorker } from './platform/offline';
 import { loadSettings } from './app/settings';
 import { routes, ENTRY_ROUTE } from './app/routes';
 import { toastMessage } from './app/messages';
@@ -35,6 +36,7 @@ async function boot() {
   (window as unknown as { __oravane: object }).__oravane = { push: (url: string) => nav.push(url) };
   app.mount('#app');
   startShell();
+  registerOfflineWorker(platform.phone.isNative());
 }
 
 void boot();
