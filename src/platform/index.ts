@@ -4,6 +4,7 @@ import { capacitorPhone, type PhoneService } from './phone';
 import { Capacitor } from '@capacitor/core';
 import { createAppStorage, preferencesBackend, secureBackend, type KeyValueStorage } from './storage';
 import { vantUi, type UiService } from './ui';
+import { capacitorPackageFiles, createPackageInstaller } from './packageInstall';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -23,12 +24,15 @@ export const appStorage = createAppStorage(preferencesBackend, Capacitor.isNativ
  * The platform services the app runs on. Everything above this folder reaches the phone, the
  * browser and the UI kit's imperative calls only through here; tests swap in fakes.
  */
+/** Android's package upgrade: downloads go into the app's files and on to the system installer. */
+const packages = Capacitor.getPlatform() === 'android' ? createPackageInstaller(capacitorPackageFiles) : null;
+
 export const platform: Platform = {
   storage: appStorage,
   network: capacitorNetwork,
-  http: fetchHttp,
+  http: packages ? { ...fetchHttp, download: packages.download } : fetchHttp,
   ui: vantUi,
-  phone: capacitorPhone,
+  phone: packages ? { ...capacitorPhone, installPackage: packages.install, onDownloadProgress: packages.onProgress } : capacitorPhone,
 };
 
 export function installPlatform(parts: Partial<Platform>) {

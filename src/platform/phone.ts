@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
+import type { DownloadProgress } from './packageInstall';
 
 declare const __APP_VERSION__: string;
 
@@ -24,10 +25,13 @@ export interface PhoneService {
   /** Android's back button; the app decides what it does. */
   onBackButton(listener: () => void): void;
   /**
-   * Installs a downloaded package and restarts the app. Present only where the native shell
-   * provides it (Android); absent in the browser build.
+   * Installs a package downloaded by `platform.http.download`: opens the system installer, which
+   * ends the app when it replaces it (the user opens the new version from there). Rejects when the
+   * installer could not be opened. Present only in the Android shell; absent in the browser build.
    */
   installPackage?: (filePath: string) => Promise<void>;
+  /** How a package download advances (Android shell only); returns the unsubscribe function. */
+  onDownloadProgress?: (listener: (p: DownloadProgress) => void) => () => void;
 }
 
 const isNative = () => Capacitor.isNativePlatform();
