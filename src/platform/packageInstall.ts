@@ -1,5 +1,3 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileOpener } from '@capacitor-community/file-opener';
 import type { DownloadResult, TransportFailure } from './http';
 
 /** Where a downloaded installation package is kept, in the app's own files. */
@@ -75,9 +73,10 @@ export function createPackageInstaller(files: PackageFiles) {
 
 export type PackageInstaller = ReturnType<typeof createPackageInstaller>;
 
-/** The phone's files through Capacitor's file system and file opener plugins. */
+/** The phone's files through Capacitor's file system and file opener plugins (loaded on first use). */
 export const capacitorPackageFiles: PackageFiles = {
   async download({ url, path, timeout, onProgress }) {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
     const handle = await Filesystem.addListener('progress', (p) => {
       if (p.url === url) onProgress({ bytes: p.bytes, total: p.contentLength > 0 ? p.contentLength : 0 });
     });
@@ -97,9 +96,11 @@ export const capacitorPackageFiles: PackageFiles = {
     }
   },
   async remove(path) {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
     await Filesystem.deleteFile({ path, directory: Directory.Data });
   },
   async open(filePath, contentType) {
+    const { FileOpener } = await import('@capacitor-community/file-opener');
     await FileOpener.open({ filePath, contentType, openWithDefault: true });
   },
 };
