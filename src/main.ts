@@ -6,6 +6,7 @@ import App from './app/App.vue';
 import { appStorage, nav, platform } from './platform';
 import { connectBrowserHistory } from './platform/nav';
 import { registerOfflineWorker } from './platform/offline';
+import { connectBackButton } from './platform/backButton';
 import { loadSettings } from './app/settings';
 import { routes, ENTRY_ROUTE } from './app/routes';
 import { toastMessage } from './app/messages';
@@ -24,8 +25,7 @@ async function boot() {
 
   const unknown = () => toastMessage(UNKNOWN_ROUTE_TEXT);
   if (platform.phone.isNative()) {
-    nav.configure(routes, { show: () => undefined, leave: () => platform.phone.quit(), unknown });
-    platform.phone.onBackButton(() => nav.systemBack());
+    nav.configure(routes, connectBackButton(nav, platform.phone, unknown));
   } else {
     nav.configure(routes, connectBrowserHistory(nav, unknown));
   }

@@ -98,6 +98,7 @@ export function createFakePhone(os = 'android', version = '1.3.0') {
     dialled: [] as string[],
     linkFails: false,
     activeListeners: [] as ((a: boolean) => void)[],
+    backListeners: [] as (() => void)[],
     active: true,
     isNative: () => false,
     isActive: () => fake.active,
@@ -117,7 +118,13 @@ export function createFakePhone(os = 'android', version = '1.3.0') {
     onActiveChange: (l: (a: boolean) => void) => {
       fake.activeListeners.push(l);
     },
-    onBackButton: () => undefined,
+    onBackButton: (l: () => void) => {
+      fake.backListeners.push(l);
+    },
+    /** Test helper: Android's back button. */
+    pressBack() {
+      fake.backListeners.forEach((l) => l());
+    },
   };
   return fake;
 }
