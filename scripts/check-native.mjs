@@ -5,7 +5,7 @@
 // Works on a fresh clone too: the copied build and the generated files are ignored by git and
 // written by the sync itself.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -16,6 +16,17 @@ const fail = (message) => {
 
 if (!existsSync(resolve(root, 'dist', 'index.html'))) fail('dist/ is not built: run `npm run build` first.');
 
+// The shells report the version the web build was made as (package.json).
+const version = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')).version;
+const gradle = readFileSync(resolve(root, 'android', 'app', 'build.gradle'), 'utf8');
+const xcode = readFileSync(resolve(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8');
+const androidVersion = /versionName\s+"([^"]+)"/.exec(gradle)?.[1];
+const iosVersions = [...xcode.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]);
+if (androidVersion !== version) fail(`android/app/build.gradle has versionName ${androidVersion}, package.json ${version}.`);
+if (iosVersions.length === 0 || iosVersions.some((v) => v !== version)) {
+  fail(`ios/App/App.xcodeproj has MARKETING_VERSION ${iosVersions.join(', ')}, package.json ${version}.`);
+}
+
 const cap = resolve(root, 'node_modules', '.bin', 'cap');
 const sync = spawnSync(cap, ['sync'], { cwd: root, encoding: 'utf8' });
 if (sync.status !== 0) {
@@ -24,7 +35,12 @@ if (sync.status !== 0) {
   fail(`\`cap sync\` failed (exit ${sync.status ?? sync.signal}).`);
 }
 
-const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
+let changed;
+try {
+  changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
+} catch (err) {
+  fail(`cannot compare with the committed projects (${err.message.split('\n')[0]}); run it in a git checkout.`);
+}
 if (changed.trim()) {
   console.error(changed);
   console.error(execFileSync('git', ['diff', '--stat', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' }));
