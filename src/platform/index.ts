@@ -1,7 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { capacitorNetwork, type NetworkService } from './network';
 import { fetchHttp, type HttpClient } from './http';
 import { capacitorPhone, type PhoneService } from './phone';
-import { Capacitor } from '@capacitor/core';
 import { createAppStorage, preferencesBackend, secureBackend, type KeyValueStorage } from './storage';
 import { vantUi, type UiService } from './ui';
 import { capacitorPackageFiles, createPackageInstaller } from './packageInstall';
@@ -20,13 +20,13 @@ export interface Platform {
  */
 export const appStorage = createAppStorage(preferencesBackend, Capacitor.isNativePlatform() ? secureBackend() : null);
 
+/** Android's package upgrade: downloads go into the app's files and on to the system installer. */
+const packages = Capacitor.getPlatform() === 'android' ? createPackageInstaller(capacitorPackageFiles) : null;
+
 /**
  * The platform services the app runs on. Everything above this folder reaches the phone, the
  * browser and the UI kit's imperative calls only through here; tests swap in fakes.
  */
-/** Android's package upgrade: downloads go into the app's files and on to the system installer. */
-const packages = Capacitor.getPlatform() === 'android' ? createPackageInstaller(capacitorPackageFiles) : null;
-
 export const platform: Platform = {
   storage: appStorage,
   network: capacitorNetwork,
