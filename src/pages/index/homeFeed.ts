@@ -4,9 +4,9 @@ import { getIndexCount, getMenus, queryAnnouncementList, queryColumnArticle, que
 import type { ArticleColumn, ColumnArticle, Notice } from '@/api/home';
 import type { MenuEntry } from '@/api/general';
 import type { PageRequest } from '@/components/PagedList.vue';
-import type { PagedListHandle } from '@/composables/useListScreen';
+import { settlePage, type PagedListHandle } from '@/composables/useListScreen';
 import { useSessionStore } from '@/store/session';
-import { toThousands } from '@/utils';
+import { toThousands, asText } from '@/utils';
 
 export interface CautionTile {
   key: string;
@@ -53,23 +53,22 @@ export function tileCount(count: unknown): string {
   return String(toThousands(count, undefined, 0, false));
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** Where an article of the column list leads: publications (column 4) have their own detail. */
 export function articleRoute(row: Partial<ColumnArticle>): string {
-  const id = encodeURIComponent(text(row.id));
-  if (text(row.columnId) === '4') return `/pages/articeDetail/publishDetail?id=${id}`;
-  return `/pages/articeDetail/articeDetail?id=${id}&type=${encodeURIComponent(text(row.columnId))}`;
+  const id = encodeURIComponent(asText(row.id));
+  if (asText(row.columnId) === '4') return `/pages/articeDetail/publishDetail?id=${id}`;
+  return `/pages/articeDetail/articeDetail?id=${id}&type=${encodeURIComponent(asText(row.columnId))}`;
 }
 
 export function noticeRoute(notice: Partial<Notice>): string {
-  return `/pages/articeDetail/articeDetail?id=${encodeURIComponent(text(notice.id))}&type=3`;
+  return `/pages/articeDetail/articeDetail?id=${encodeURIComponent(asText(notice.id))}&type=3`;
 }
 
 /** A module of the grid opens its hub with its id; a module without a route opens nothing. */
 export function moduleRoute(menu: Partial<MenuEntry>): string | undefined {
-  const url = text(menu.redirectUrl);
-  return url ? `${url}?id=${encodeURIComponent(text(menu.id))}` : undefined;
+  const url = asText(menu.redirectUrl);
+  return url ? `${url}?id=${encodeURIComponent(asText(menu.id))}` : undefined;
 }
 
 /** The records of a list reply; anything that is not a record is left out. */
@@ -128,22 +127,10 @@ export function useHomeFeed() {
     } catch {
       // The API client has already shown the server's message.
     }
-    // Busy drops before the list hears the outcome, so a reload queued meanwhile runs at once.
+    // Busy drops before the list hears the outcome, so a reload queued meanwhile runs at once;
+    // rows of a column no longer shown are not shown.
     busy.value = false;
-    const handle = pagedList.value;
-    if (handle?.isStale?.()) {
-      // Another column was chosen (or a pull-down came) during the load: these rows are not its.
-      handle.listErr();
-      return;
-    }
-    hideBusy();
-    if (!rows) {
-      handle?.listErr();
-      return;
-    }
-    if (page.num === 1) list.value = rows;
-    else list.value.push(...rows);
-    handle?.hasNextPageWay(rows.length, hasNext);
+    settlePage(pagedList.value, list, page, rows ? { list: rows, hasNextPage: hasNext } : 'failed');
   }
 
   /** A column tab was tapped. */
