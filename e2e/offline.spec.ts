@@ -38,6 +38,16 @@ const onScreen = (route: string) => `section[data-top][data-route="${route}"]`;
 test('loaded once and taken offline, the app opens screens it never opened and says the network is down', async ({ page, context }) => {
   await signIn(page);
   await workerReady(page);
+  // The worker keeps the app's files and nothing the server answers or the deployment sets.
+  const kept = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) paths.push(new URL(req.url).pathname);
+    }
+    return paths;
+  });
+  expect(kept).toContain('/index.html');
+  expect(kept.filter((p) => /^\/(api|app|upload|files|monitor)\/|config\.json$/.test(p))).toEqual([]);
   await context.setOffline(true);
   await expect(toast(page, OFFLINE)).toBeVisible();
 
