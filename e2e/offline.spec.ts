@@ -76,6 +76,38 @@ test('loaded once and taken offline, the app opens screens it never opened and s
   await expect(topScreen(page).locator('.person-row')).toHaveCount(10);
 });
 
+test('after the cache storage was cleared, the next start fetches the app again, and it opens offline', async ({ page, context }) => {
+  await skipGuide(page);
+  await page.goto('/');
+  await expect(topScreen(page).getByPlaceholder('请填写手机号')).toBeVisible();
+  await workerReady(page);
+  // What the settings' cache clearing does in a browser.
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+
+  await page.reload();
+  await expect(topScreen(page).getByPlaceholder('请填写手机号')).toBeVisible();
+  // The worker is installed again and has fetched the files anew.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          const cached = !!(await caches.match('/index.html', { ignoreSearch: true }));
+          return cached && !!reg?.active && !reg.installing && !reg.waiting;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(topScreen(page).getByPlaceholder('请填写手机号')).toBeVisible();
+  await topScreen(page).getByText('用户协议', { exact: true }).click();
+  await expect(page.locator(onScreen('/pages/mine/userAgreement/userAgreement'))).toBeVisible();
+  await expect(page.getByText(FAILED)).toHaveCount(0);
+});
+
 // A second build of the app, with another version compiled in, and a server on one port that
 // serves first the build under test and then that one.
 base.describe('a new build', () => {
