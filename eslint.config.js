@@ -38,7 +38,8 @@ const ownModuleOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.tmp/', 'test-results/', 'playwright-report/', 'components.d.ts', 'public/'] },
+  // android/ and ios/ hold a copy of the build after `npx cap sync`.
+  { ignores: ['dist/', 'node_modules/', '.tmp/', 'test-results/', 'playwright-report/', 'components.d.ts', 'public/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
