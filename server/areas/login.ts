@@ -4,7 +4,7 @@ import type { Area, AreaContext, SeedContext } from '../area.ts';
 import { hashPassword, SESSIONS_SCHEMA, verifyPassword } from '../auth.ts';
 import { str } from '../input.ts';
 import { fail, ok } from '../reply.ts';
-import { COMMUNITY } from './general.ts';
+import { COMMUNITY, SECOND_COMMUNITY } from '../seedData.ts';
 
 // Staff accounts, sessions, sign-in and the signed-in user's record.
 
@@ -58,7 +58,7 @@ function seed(db: Database.Database, ctx: SeedContext): void {
   );
   const hash = hashPassword(ctx.demoPassword);
   insert.run(1, DEMO_ACCOUNT, hash, '李晓华', COMMUNITY.deptId, '网格员', '女', '1990-05-12', '2015-07-01', '11', '8', DEMO_ACCOUNT);
-  insert.run(2, '13900139000', hashPassword(ctx.demoPassword), '张伟', COMMUNITY.deptId, '社区干事', '男', '1986-11-03', '', '', '12', '13900139000');
+  insert.run(2, '13900139000', hashPassword(ctx.demoPassword), '张伟', SECOND_COMMUNITY.deptId, '社区干事', '男', '1986-11-03', '', '', '12', '13900139000');
 }
 
 /** The record of a user, carrying the given token; null for an unknown id. */
