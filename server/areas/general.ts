@@ -183,7 +183,9 @@ async function receiveImage(request: FastifyRequest, ctx: AreaContext) {
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(`文件过大，不能超过 ${Math.floor(ctx.upload.maxBytes / 1048576)} MB`);
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return fail('上传内容过多');
-    throw err;
+    // Anything else here comes from reading the request: a form cut short or not a form at all.
+    // That is the sender's fault, answered as such and not logged as a server error.
+    return fail('上传内容不完整或格式错误，请重新上传');
   }
   if (!bytes || bytes.length === 0) return fail('请选择要上传的文件');
   const kind = imageKind(bytes);
