@@ -26,13 +26,13 @@ describe('requests the server cannot use', () => {
     expect(res.json()).toEqual({ status: 'ERROR', code: '500', message, data: null });
   });
 
-  it.each([
+  it.each<[string, 'GET' | 'POST', string, string | undefined, string, Record<string, string>?]>([
     ['a path that does not decode', 'GET', '/api/%E0%A4%A', undefined, '请求地址格式错误'],
     ['a query string that does not decode', 'POST', '/api/login?a=%E0%A4%A', '{}', '缺少参数: account'],
     ['an unknown path with a query string that does not decode', 'GET', '/api/x?a=%E0%A4%A', undefined, '接口不存在'],
     ['a body over 1 MB', 'POST', '/api/login', JSON.stringify({ account: 'x'.repeat(1024 * 1024) }), '请求数据过大'],
     ['a body shorter than its length', 'POST', '/api/login', '{}', '请求数据长度不符', { 'content-length': '10' }],
-  ] as const)('%s gets the envelope with a clear message', async (_label, method, url, payload, message, headers = {}) => {
+  ])('%s gets the envelope with a clear message', async (_label, method, url, payload, message, headers = {}) => {
     const res = await s.app.inject({
       method,
       url,

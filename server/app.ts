@@ -27,6 +27,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Largest accepted upload in bytes (default 10 MB). */
   maxUploadBytes?: number;
+  /** Clock in milliseconds for the sign-in throttle (default Date.now). */
+  now?: () => number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'oravane2026';
@@ -117,7 +119,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.setNotFoundHandler((_request, reply) => reply.code(200).send(fail('接口不存在', '404')));
 
     const auth = createSessions(db);
-    const ctx: AreaContext = { db, auth, upload: { dir: opts.uploadDir, maxBytes: maxUploadBytes } };
+    const ctx: AreaContext = { db, auth, upload: { dir: opts.uploadDir, maxBytes: maxUploadBytes }, now: opts.now ?? Date.now };
     await app.register(async (api) => {
       api.addHook('onRequest', auth.hook);
       for (const area of areas) area.routes(api, ctx);
