@@ -101,7 +101,8 @@ const LISTS: ListCase[] = [
       search: 'keyWord',
     })),
   ),
-  ...[1, 2, 3, 4, 5].map((columnId) => ({
+  // Both communities have articles in these columns (the second one's guidance column is empty).
+  ...[1, 2, 3, 4].map((columnId) => ({
     url: '/api/article',
     body: { columnId },
     sql: `SELECT id FROM articles WHERE dept_id = ? AND column_id = ${columnId}`,

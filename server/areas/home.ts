@@ -324,7 +324,7 @@ function seed(db: Database.Database): void {
   if (communityExists(db, SECOND_COMMUNITY.deptId)) seedSecond(db);
 }
 
-/** A few articles and notices of the second community. */
+/** A few articles and notices of the second community (its guidance column stays empty). */
 function seedSecond(db: Database.Database): void {
   const article = db.prepare(
     `INSERT INTO articles (column_id, classify_id, dept_id, title, content, content_source, cover, create_time, publish_time, page_views)
@@ -338,7 +338,6 @@ function seedSecond(db: Database.Database): void {
     [NOTICE_COLUMN, '关于明月湾二区停电检修的通知', '2026-02-25 08:00:00'],
     [NOTICE_COLUMN, '关于星河苑开展消防检查的通知', '2026-02-16 08:30:00'],
     [4, '社区发布：明月湾社区志愿者招募', '2026-02-12 11:00:00'],
-    [5, '办事指南：明月湾社区居住证明开具', '2026-02-10 14:00:00'],
   ];
   for (const [cid, title, time] of rows) {
     article.run(cid, SECOND_COMMUNITY.deptId, title, articleHtml(title, '明月湾社区居委会', rng), time, time, randInt(rng, 10, 200));
