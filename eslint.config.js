@@ -84,4 +84,22 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: ['@capacitor/*', 'vant/es/*/function-call*'] }],
     },
   },
+  {
+    // A server area uses the shared server modules (`../*.ts`), never another area's file.
+    files: ['server/areas/*.ts'],
+    ignores: ['server/areas/*.test.ts', 'server/areas/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\./',
+              message: 'Areas do not import each other: move what they share to a server module (seedData.ts, query.ts, ...).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
