@@ -38,7 +38,8 @@ const ownModuleOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.tmp/', 'test-results/', 'playwright-report/', 'components.d.ts', 'public/'] },
+  // android/ and ios/ hold a copy of the build after `npx cap sync`.
+  { ignores: ['dist/', 'node_modules/', '.tmp/', 'test-results/', 'playwright-report/', 'components.d.ts', 'public/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -81,6 +82,24 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', 'window', 'localStorage', 'fetch', 'document', 'history', 'location'],
       'no-restricted-imports': ['error', { patterns: ['@capacitor/*', 'vant/es/*/function-call*'] }],
+    },
+  },
+  {
+    // A server area uses the shared server modules (`../*.ts`), never another area's file.
+    files: ['server/areas/*.ts'],
+    ignores: ['server/areas/*.test.ts', 'server/areas/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\./',
+              message: 'Areas do not import each other: move what they share to a server module (seedData.ts, query.ts, ...).',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -1,7 +1,8 @@
-import { nav, platform } from '@/platform';
+import { nav, platform, type ScreenEntry } from '@/platform';
 import { REQUEST_TIMEOUT } from '@/platform/http';
 import { settings } from '@/app/settings';
 import { toastMessage } from '@/app/messages';
+import { inEventDispatch } from '@/app/events';
 import { STORAGE_KEYS } from '@/store/keys';
 import type { RequestDescription, ResponseEnvelope, UploadDescription } from './types';
 
@@ -26,11 +27,34 @@ export function onSessionEnd(handler: () => void) {
   sessionEnded = handler;
 }
 
+type Caller = ScreenEntry | undefined;
+let explicitCaller: Caller | null = null;
+
+/**
+ * The screen a request is made for: the one named by `forScreen`, else the top screen, except for
+ * work started by an app-wide event (a list under a detail reloading on "update"), which is no
+ * one screen's.
+ */
+function callerOf(): Caller {
+  if (explicitCaller !== null) return explicitCaller;
+  return inEventDispatch() ? undefined : nav.top;
+}
+
 /** Whether the screen that made a request has closed meanwhile: its reply then changes nothing. */
-function callerClosed(caller: ReturnType<typeof callerOf>): boolean {
+function callerClosed(caller: Caller): boolean {
   return caller !== undefined && !nav.isOpen(caller);
 }
-const callerOf = () => nav.top;
+
+/** Runs `start` (which makes requests at once) on behalf of `screen`, wherever it stands on the stack. */
+export function forScreen<R>(screen: ScreenEntry | null | undefined, start: () => R): R {
+  const before = explicitCaller;
+  explicitCaller = screen ?? undefined;
+  try {
+    return start();
+  } finally {
+    explicitCaller = before;
+  }
+}
 
 function parse(text: string): unknown {
   try {

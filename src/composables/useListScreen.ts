@@ -2,7 +2,7 @@ import { ref, shallowRef, watch, type Ref } from 'vue';
 import { nav, useScreen } from '@/platform';
 import { events } from '@/app/events';
 import { hideBusy, showBusy, toastMessage } from '@/app/messages';
-import { BAD_REPLY_TEXT } from '@/api/request';
+import { BAD_REPLY_TEXT, forScreen } from '@/api/request';
 import type { PageQuery, PageResult, ResponseEnvelope } from '@/api/types';
 import type { PageRequest } from '@/components/PagedList.vue';
 
@@ -103,7 +103,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>) {
     let result: PageResult<T> | null = null;
     let failed = false;
     try {
-      result = pageOf(await options.request(query));
+      result = pageOf(await forScreen(screen.entry, () => options.request(query)));
     } catch {
       // The API client has already told the user.
       failed = true;

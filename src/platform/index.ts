@@ -1,9 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { capacitorCamera, type CameraService } from './camera';
 import { capacitorNetwork, type NetworkService } from './network';
 import { fetchHttp, type HttpClient } from './http';
 import { capacitorPhone, type PhoneService } from './phone';
-import { createPreferencesStorage, type KeyValueStorage } from './storage';
+import { createAppStorage, preferencesBackend, secureBackend, type KeyValueStorage } from './storage';
 import { vantUi, type UiService } from './ui';
+import { capacitorPackageFiles, createPackageInstaller } from './packageInstall';
 import { deviceLocation, type LocationService } from './location';
 
 export interface Platform {
@@ -16,18 +18,27 @@ export interface Platform {
   location: LocationService;
 }
 
-export const preferencesStorage = createPreferencesStorage();
+/**
+ * The app's storage, loaded once at start (`appStorage.load()`): on a phone the session lives in
+ * the secure store and the rest in the preferences; the browser build keeps all in localStorage.
+ */
+export const appStorage = createAppStorage(preferencesBackend, Capacitor.isNativePlatform() ? secureBackend() : null);
+/** The same storage under its earlier name (it held only the preferences then). */
+export const preferencesStorage = appStorage;
+
+/** Android's package upgrade: downloads go into the app's files and on to the system installer. */
+const packages = Capacitor.getPlatform() === 'android' ? createPackageInstaller(capacitorPackageFiles) : null;
 
 /**
  * The platform services the app runs on. Everything above this folder reaches the phone, the
  * browser and the UI kit's imperative calls only through here; tests swap in fakes.
  */
 export const platform: Platform = {
-  storage: preferencesStorage,
+  storage: appStorage,
   network: capacitorNetwork,
-  http: fetchHttp,
+  http: packages ? { ...fetchHttp, download: packages.download } : fetchHttp,
   ui: vantUi,
-  phone: capacitorPhone,
+  phone: packages ? { ...capacitorPhone, installPackage: packages.install, onDownloadProgress: packages.onProgress } : capacitorPhone,
   camera: capacitorCamera,
   location: deviceLocation,
 };
