@@ -54,6 +54,11 @@ test('shows the count-down, masked sign-ups and the sign-up list', async ({ page
   await expect(detail.locator('.activity-detail__ribbon')).toContainText('活动报名中');
   await expect(detail.locator('.activity-detail__countdown')).toContainText('剩余');
   await expect(detail.getByRole('button', { name: '更多操作' })).toHaveCount(0);
+  await detail.getByRole('button', { name: '线下收费说明' }).click();
+  const charges = page.locator('.van-dialog', { hasText: '线下收费说明' });
+  await expect(charges).toContainText('材料费每组20元，现场缴纳。');
+  await charges.getByRole('button', { name: '我知道了' }).click();
+  await expect(charges).toBeHidden();
   await expect(detail).toContainText('已报名（14）');
   await expect(detail.locator('.activity-detail__person-name').filter({ hasText: /^.\*\*$/ }).first()).toBeVisible();
   await detail.getByRole('button', { name: '全部' }).click();

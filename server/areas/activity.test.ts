@@ -179,3 +179,14 @@ describe('another community', () => {
     expect(await s.post('/app/activity/v2/signUpList', { activityId: otherId, pageNum: 1, pageSize: 10 })).toMatchObject({ status: 'ERROR' });
   });
 });
+
+describe('the second community’s staff', () => {
+  it('see their own community’s activities only', async () => {
+    const token = await s.server.login('13900139000');
+    const r = await s.server.post<PageResult<Rec>>('/app/activity/v2/pagelist', { pageNum: 1, pageSize: 100, keyWord: '', queryType: 2 }, { Authorization: token });
+    const names = r.data!.list.map((a) => a.name);
+    expect(names).toContain('友邻社区读书分享会');
+    expect(names).not.toContain('社区健步走迎新年活动');
+    expect(names).not.toContain('友邻社区待审核活动');
+  });
+});
