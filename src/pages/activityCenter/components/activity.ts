@@ -55,3 +55,8 @@ export function countDownSeconds(beginTime: unknown, currentDate: unknown): numb
   if (!Number.isFinite(diff) || diff <= 0 || diff >= 86_400_000) return null;
   return Math.floor(diff / 1000);
 }
+
+/** What the user reads when an upload fails: the server's reason, or "上传失败" for a transport failure. */
+export function uploadFailText(err: unknown): string {
+  return typeof err === 'string' && err.trim() && !err.startsWith('request:') ? err : '上传失败';
+}
