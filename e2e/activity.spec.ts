@@ -93,7 +93,11 @@ test('withdraws an activity under review', async ({ page }) => {
   });
   expect((await res.json()).status).toBe('OK');
 
+  const asked = page.waitForRequest((r) => r.url().includes('app/activity/v2/pagelist') && r.postDataJSON()?.queryType === 1);
+  const opened = page.waitForRequest(/app\/activity\/v2\/detail\?id=\d+&queryType=1$/);
   const detail = await openCenterRow(page, '待撤回的社区活动');
+  await asked;
+  await opened;
   await expect(detail.locator('.activity-detail__ribbon')).toHaveText('活动审核中');
   await detail.getByRole('button', { name: '更多操作' }).click();
   await detail.getByRole('menuitem', { name: '撤回活动' }).click();
