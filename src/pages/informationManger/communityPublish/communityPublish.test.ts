@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { useSettings } from '@/app/settings';
 import PagedList from '@/components/PagedList.vue';
+import type { PagedListHandle } from '@/composables/useListScreen';
 import communityPublish from './communityPublish.vue';
 
 let fakes: Fakes;
@@ -31,6 +32,11 @@ const asked = () =>
 
 const STUBS = { 'van-tabs': { template: '<div class="tabs"><slot /></div>' }, 'van-tab': { template: '<span class="tab">{{ title }}</span>', props: ['title'] } };
 
+/** What the list's pull-down does: reload from page 1. */
+function pullDown(w: ReturnType<typeof mount>) {
+  (w.findComponent(PagedList).vm as unknown as PagedListHandle).downCallback();
+}
+
 async function open() {
   const w = mount(communityPublish, { global: { stubs: STUBS } });
   await flushPromises();
@@ -46,7 +52,7 @@ describe('community publications', () => {
 
     columns = ok([{ id: 12, name: '志愿服务' }, { id: 13, name: '党建引领' }]);
     fakes.http.requests.length = 0;
-    w.findComponent(PagedList).vm.downCallback();
+    pullDown(w);
     await flushPromises();
     expect(asked()).toEqual([11, 'columns', 12]);
     expect(w.findAll('.tab').map((t) => t.text())).toEqual(['志愿服务', '党建引领']);
@@ -71,7 +77,7 @@ describe('community publications', () => {
     expect(w.text()).not.toContain('加载中');
 
     columns = ok([{ id: 11, name: '社区动态' }]);
-    w.findComponent(PagedList).vm.downCallback();
+    pullDown(w);
     await flushPromises();
     expect(w.findAll('.tab').map((t) => t.text())).toEqual(['社区动态']);
     expect(w.text()).toContain('栏目11的文章');
