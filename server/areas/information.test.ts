@@ -74,6 +74,9 @@ describe('details, favourites and likes', () => {
     expect(r.data).toHaveProperty('avatar');
     expect(await get('/api/Article/v2/getInfo/v2?id=999999')).toMatchObject({ status: 'ERROR', message: '内容不存在' });
     expect(await get('/api/Article/v2/getInfo/v2?id=1%20OR%201=1')).toMatchObject({ status: 'ERROR' });
+    // The plain article reply serves signed-in users only, help texts included.
+    expect(await get(`/app/article/getInfo?id=${id}`)).toMatchObject({ status: 'OK', data: { id, msgType: 1 } });
+    expect(await get(`/app/article/getInfo?id=${id}`, {})).toMatchObject({ status: 'ERROR' });
   });
 
   it('adds and removes favourites of articles, property notices and messages, sent as status or type', async () => {
