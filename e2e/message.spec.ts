@@ -39,9 +39,14 @@ test('the four tabs ask for their type, the first for none', async ({ page }) =>
 
   // A type-4 message is listed under "全部" only, with the system icon.
   await screen.locator('.van-tab').nth(0).click();
-  await rows(page).last().scrollIntoViewIfNeeded();
+  const scroller = screen.locator('.van-tab__panel .paged-list').first();
   const account = rows(page).filter({ hasText: '账号安全提醒' });
-  await expect(account).toHaveCount(1);
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return account.count();
+    })
+    .toBe(1);
   await expect(account.locator('.message__icon')).toHaveAttribute('src', '/static/images/home/ic_xitongxiaoxi@2x.png');
 });
 
@@ -81,8 +86,12 @@ test('tapping "消息" again reloads the current list from the top', async ({ pa
   await openTab(page);
   const scroller = topScreen(page).locator('.van-tab__panel .paged-list').first();
   await expect(rows(page)).toHaveCount(10);
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(() => rows(page).count()).toBeGreaterThan(10);
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return rows(page).count();
+    })
+    .toBeGreaterThan(10);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   const reload = page.waitForRequest((r) => r.url().endsWith('api/msg') && r.postDataJSON().pageNum === 1);
   await page.locator('.tab-bar__item', { hasText: '消息' }).click();
