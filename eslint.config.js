@@ -2,6 +2,40 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { dirname, relative, resolve, sep } from 'node:path';
+
+const srcDir = resolve(import.meta.dirname, 'src');
+const pagesDir = resolve(srcDir, 'pages');
+
+/** The page module a file belongs to ("alarmApprove"), or null outside `src/pages/`. */
+function moduleOf(file) {
+  const rel = relative(pagesDir, file);
+  if (rel.startsWith('..')) return null;
+  const [first] = rel.split(sep);
+  return first && first !== rel ? first : null;
+}
+
+/** A page module imports only its own files and the shared layers, never another module's. */
+const ownModuleOnly = {
+  meta: { type: 'problem', messages: { other: 'A page module imports only its own files; move what {{module}} shares to src/components, src/composables or src/utils.' } },
+  create(context) {
+    const mine = moduleOf(context.filename);
+    if (!mine) return {};
+    const check = (node, source) => {
+      if (typeof source !== 'string') return;
+      let target = null;
+      if (source.startsWith('@/')) target = resolve(srcDir, source.slice(2));
+      else if (source.startsWith('.')) target = resolve(dirname(context.filename), source);
+      if (!target) return;
+      const theirs = moduleOf(target);
+      if (theirs && theirs !== mine) context.report({ node, messageId: 'other', data: { module: theirs } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => check(node, node.source.type === 'Literal' ? node.source.value : null),
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.tmp/', 'test-results/', 'playwright-report/', 'components.d.ts', 'public/'] },
@@ -34,6 +68,11 @@ export default tseslint.config(
         { selector: "ImportDeclaration[source.value='vant']", message: 'Import Vant by its own paths, never the barrel.' },
       ],
     },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    plugins: { oravane: { rules: { 'own-module-only': ownModuleOnly } } },
+    rules: { 'oravane/own-module-only': 'error' },
   },
   {
     // Only the platform layer reaches the browser, Capacitor and Vant's imperative calls.

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showToast, showLoadingToast } from 'vant/es/toast/function-call';
+import { allowMultipleToast, showToast, showLoadingToast } from 'vant/es/toast/function-call';
 import { showConfirmDialog, showDialog } from 'vant/es/dialog/function-call';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
@@ -46,8 +46,4 @@ export async function confirm(messageText: string, title?: string) {
   } catch {
     return false;
   }
-}
-
-export function closeAll() {
-  closeToast(true);
 }

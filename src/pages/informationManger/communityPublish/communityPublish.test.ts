@@ -30,7 +30,11 @@ beforeEach(() => {
 const asked = () =>
   fakes.http.requests.map((r) => (r.url.endsWith('queryCommunityReleaseList') ? 'columns' : (JSON.parse(r.body ?? '{}') as { classifyId: number }).classifyId));
 
-const STUBS = { 'van-tabs': { template: '<div class="tabs"><slot /></div>' }, 'van-tab': { template: '<span class="tab">{{ title }}</span>', props: ['title'] } };
+const STUBS = {
+  'van-tabs': { template: '<div class="tabs"><slot /></div>', emits: ['click-tab'] },
+  // A tapped tab tells its strip, as the kit's tab strip does.
+  'van-tab': { template: '<span class="tab" @click="$parent.$emit(\'click-tab\', { name })">{{ title }}</span>', props: ['title', 'name'] },
+};
 
 /** What the list's pull-down does: reload from page 1. */
 function pullDown(w: ReturnType<typeof mount>) {
@@ -56,6 +60,29 @@ describe('community publications', () => {
     await flushPromises();
     expect(asked()).toEqual([11, 'columns', 12]);
     expect(w.findAll('.tab').map((t) => t.text())).toEqual(['志愿服务', '党建引领']);
+    expect(w.text()).toContain('栏目12的文章');
+    expect(w.text()).not.toContain('栏目11的文章');
+    expect(fakes.ui.loading).toBeNull();
+  });
+
+  it('a tab tapped while a page is on its way shows the tapped column only, without asking for the columns again', async () => {
+    const w = await open();
+    const held: (() => void)[] = [];
+    const answer = fakes.http.handler;
+    // Page requests wait until released.
+    fakes.http.handler = (req) =>
+      req.url.endsWith('queryCommunityReleaseList') ? answer(req) : new Promise((done) => held.push(() => done(answer(req))));
+    fakes.http.requests.length = 0;
+    pullDown(w);
+    await flushPromises();
+    expect(asked()).toEqual([11, 'columns']);
+    await w.findAll('.tab')[1]!.trigger('click');
+    await flushPromises();
+    held.splice(0).forEach((go) => go());
+    await flushPromises();
+    held.splice(0).forEach((go) => go());
+    await flushPromises();
+    expect(asked()).toEqual([11, 'columns', 12]);
     expect(w.text()).toContain('栏目12的文章');
     expect(w.text()).not.toContain('栏目11的文章');
     expect(fakes.ui.loading).toBeNull();
