@@ -1,4 +1,5 @@
 import type { MessageRecord } from '@/api/message';
+import { asText } from '@/utils';
 
 /**
  * Where a tapped message leads, by `msgType` then `msgSubType` ("*" any other sub-type); `param`
@@ -26,7 +27,7 @@ export const MESSAGE_ROUTES: Record<string, Record<string, Target | null>> = {
   },
 };
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const text = asText;
 
 /** The route (with its query) a message opens, or undefined when it opens nothing. */
 export function messageRoute(msg: Pick<MessageRecord, 'msgType' | 'msgSubType' | 'param'>): string | undefined {

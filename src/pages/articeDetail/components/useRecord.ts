@@ -37,6 +37,4 @@ export function useRecord<T extends { id?: unknown }>(load: () => Promise<Respon
 }
 
 /** A value the server sent as text or number, as text ("" for anything else). */
-export function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
+export { asText as text } from '@/utils';
