@@ -9,6 +9,8 @@ import { loadSettings } from './app/settings';
 import { routes, ENTRY_ROUTE } from './app/routes';
 import { toastMessage } from './app/messages';
 import { startShell } from './app/startup';
+import { endSession } from './app/sessionEnd';
+import { onSessionEnd } from './api/request';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
 
@@ -17,6 +19,7 @@ async function boot() {
 
   const app = createApp(App);
   app.use(createPinia());
+  onSessionEnd(endSession);
 
   const unknown = () => toastMessage(UNKNOWN_ROUTE_TEXT);
   if (platform.phone.isNative()) {

@@ -11,6 +11,8 @@ export interface PagedListHandle {
   downCallback(): void;
   hasNextPageWay(count: number, hasNext: boolean): void;
   listErr(): void;
+  /** The page in flight was overtaken by a reload: do not show its rows, just report it. */
+  isStale?(): boolean;
 }
 
 export interface ListScreenOptions<T> {
@@ -49,9 +51,9 @@ function pageOf<T>(res: ResponseEnvelope<PageResult<T>> | undefined): PageResult
 }
 
 /**
- * The list-screen protocol: one page request at a time (an overlapping load is dropped), page 1
- * replaces the rows, later pages append, a failed page is asked for again, search and "update"
- * reload from page 1.
+ * The list-screen protocol: one page request at a time; a reload asked for during a load (search,
+ * pull-down, "update") runs once that load ends, and the older reply is not shown. Page 1 replaces
+ * the rows, later pages append, a failed page is asked for again.
  */
 export function useListScreen<T>(options: ListScreenOptions<T>) {
   const list = ref([]) as Ref<T[]>;
@@ -71,22 +73,35 @@ export function useListScreen<T>(options: ListScreenOptions<T>) {
     // The search text is not a filter: "" is what the box holds, and it travels as such.
     if (options.searchKey && (!options.keywordUntilTyped || typed)) query[options.searchKey] = keyword.value;
     busy.value = true;
+    let result: PageResult<T> | null = null;
+    let failed = false;
     try {
-      const result = pageOf(await options.request(query));
-      if (!result) {
-        toastMessage(BAD_REPLY_TEXT);
-        pagedList.value?.listErr();
-        return;
-      }
-      list.value = page.num === 1 ? result.list : [...list.value, ...result.list];
-      pagedList.value?.hasNextPageWay(result.list.length, result.hasNextPage);
+      result = pageOf(await options.request(query));
     } catch {
       // The API client has already told the user.
-      pagedList.value?.listErr();
-    } finally {
-      busy.value = false;
-      hideBusy();
+      failed = true;
     }
+    // Busy drops before the list hears the outcome: a queued reload asks again at once.
+    busy.value = false;
+    const handle = pagedList.value;
+    if (handle?.isStale?.()) {
+      // A reload was asked for meanwhile: this reply belongs to the older query.
+      handle.listErr();
+      return;
+    }
+    hideBusy();
+    if (failed) {
+      handle?.listErr();
+      return;
+    }
+    if (!result) {
+      toastMessage(BAD_REPLY_TEXT);
+      handle?.listErr();
+      return;
+    }
+    if (page.num === 1) list.value = result.list;
+    else list.value.push(...result.list);
+    handle?.hasNextPageWay(result.list.length, result.hasNextPage);
   }
 
   function reload() {
