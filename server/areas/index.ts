@@ -7,10 +7,12 @@ import { house } from './house.ts';
 import { governance } from './governance.ts';
 import { epidemic } from './epidemic.ts';
 import { alarm } from './alarm.ts';
+import { information } from './information.ts';
+import { message } from './message.ts';
 import { affairs } from './affairs.ts';
 import { interaction } from './interaction.ts';
 
 export type { Area, AreaContext, SeedContext } from '../area.ts';
 
 /** Every server area, in schema order (later areas may refer to earlier tables). Add one line per area. */
-export const areas: Area[] = [general, login, population, house, governance, epidemic, alarm, home, affairs, interaction];
+export const areas: Area[] = [general, login, population, house, governance, epidemic, alarm, home, information, message, affairs, interaction];
