@@ -69,7 +69,7 @@ test('a tip-off answered with a photo moves from pending to handled', async ({ p
   const detail = topScreen(page);
   await expect(detail.getByRole('heading', { name: '内容详情' })).toBeVisible();
   await expect(detail).toContainText('答复人员');
-  await expect(detail.getByRole('button', { name: '答复' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: '答复', exact: true })).toHaveCount(0);
 });
 
 test('the detail answers through the outcome sheet and shows the viewer at the tapped picture', async ({ page }) => {
@@ -86,7 +86,7 @@ test('the detail answers through the outcome sheet and shows the viewer at the t
   await viewer.locator('.van-image-preview__close-icon').click();
   await expect(viewer).toBeHidden();
 
-  await detail.getByRole('button', { name: '答复' }).click();
+  await detail.getByRole('button', { name: '答复', exact: true }).click();
   const sheet = page.locator('.van-action-sheet');
   await expect(sheet).toContainText('情况已核实，描述内容与事实不符');
   await page.mouse.click(195, 100);
@@ -94,7 +94,7 @@ test('the detail answers through the outcome sheet and shows the viewer at the t
   await sheet.getByText('不予处理').click();
   await expect(detail).toContainText('答复人员');
   await expect(detail).toContainText('不予处理');
-  await expect(detail.getByRole('button', { name: '答复' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: '答复', exact: true })).toHaveCount(0);
 });
 
 test('a legal consultation handled through the dialog shows its answer block and no button', async ({ page }) => {
@@ -107,7 +107,7 @@ test('a legal consultation handled through the dialog shows its answer block and
   await expect(detail).toContainText('咨询类型');
   await expect(detail).not.toContainText('答复时间');
 
-  await detail.getByRole('button', { name: '答复' }).click();
+  await detail.getByRole('button', { name: '答复', exact: true }).click();
   const dialog = page.locator('.van-dialog');
   await expect(dialog).toContainText('咨询处理');
   const name = dialog.getByPlaceholder('请输入答复人员');
@@ -123,7 +123,7 @@ test('a legal consultation handled through the dialog shows its answer block and
   // Closed by a tap outside and opened again, the dialog still has the name.
   await page.mouse.click(195, 80);
   await expect(dialog).toBeHidden();
-  await detail.getByRole('button', { name: '答复' }).click();
+  await detail.getByRole('button', { name: '答复', exact: true }).click();
   await expect(name).toHaveValue('宋律师事务所');
   await faults(page, { path: 'app/api/glaw/consult/approve', mode: 'fail', message: '服务繁忙' });
   await dialog.getByRole('button', { name: '已安排处理' }).click();
@@ -135,7 +135,7 @@ test('a legal consultation handled through the dialog shows its answer block and
   await expect(detail).toContainText('已回复');
   await expect(detail).toContainText('已安排处理');
   await expect(detail.locator('.consult-detail__answer')).toContainText('宋律师事务所');
-  await expect(detail.getByRole('button', { name: '答复' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: '答复', exact: true })).toHaveCount(0);
 });
 
 test('the health consultations list without a type and answer under replyName', async ({ page }) => {
@@ -146,7 +146,7 @@ test('the health consultations list without a type and answer under replyName', 
   await row.click();
   const detail = topScreen(page);
   await expect(detail).not.toContainText('咨询类型');
-  await detail.getByRole('button', { name: '答复' }).click();
+  await detail.getByRole('button', { name: '答复', exact: true }).click();
   await page.locator('.van-dialog').getByPlaceholder('请输入答复人员').fill('曹医生');
   await page.locator('.van-dialog').getByRole('button', { name: '已安排处理' }).click();
   await expect(detail.locator('.consult-detail__answer')).toContainText('曹医生');
