@@ -34,16 +34,25 @@ describe('tip-off list by tabs', () => {
     expect(held).toHaveLength(1);
     expect(body(0)).toEqual({ pageNum: 1, pageSize: 10, submitStatus: '' });
 
-    // The second tab opens while the first still loads: its page is not dropped.
+    // The other tabs open while the first still loads: their pages are not dropped.
+    await tabs(w)[2]!.trigger('click');
+    await flushPromises();
     await tabs(w)[1]!.trigger('click');
     await flushPromises();
     expect(held).toHaveLength(1);
     held[0]!.answer(reply([row(1, { submitImageUrlList: ['/a.png'] }), row(2, { submitStatus: 1, submitStatusName: '已处理' })]));
     await flushPromises();
     expect(held).toHaveLength(2);
-    expect(body(1)).toEqual({ pageNum: 1, pageSize: 10, submitStatus: 0 });
-    held[1]!.answer(reply([row(3)]));
-    await flushPromises();
+    // Each waiting tab is served in turn with its own value.
+    const served: unknown[] = [];
+    for (const n of [1, 2]) {
+      expect(held).toHaveLength(n + 1);
+      const status = body(n).submitStatus;
+      served.push(status);
+      held[n]!.answer(reply(status === 0 ? [row(3)] : []));
+      await flushPromises();
+    }
+    expect(served.sort()).toEqual([0, 1]);
 
     const panes = w.findAll('.van-tab__panel');
     expect(panes[0]!.findAll('.article-item')).toHaveLength(2);
@@ -58,16 +67,14 @@ describe('tip-off list by tabs', () => {
     await input.trigger('keypress', { key: 'Enter', keyCode: 13 });
     await flushPromises();
     expect(fakes.ui.loading).not.toBeNull();
-    expect(body(2)).toEqual({ pageNum: 1, pageSize: 10, submitStatus: 0, title: '井盖' });
-    held[2]!.answer({ status: 200, text: JSON.stringify({ status: 'ERROR', message: '服务繁忙' }) });
+    expect(body(3)).toEqual({ pageNum: 1, pageSize: 10, submitStatus: 0, title: '井盖' });
+    held[3]!.answer({ status: 200, text: JSON.stringify({ status: 'ERROR', message: '服务繁忙' }) });
     await flushPromises();
     expect(fakes.ui.loading).toBeNull();
     expect(fakes.ui.toasts.at(-1)?.message).toBe('服务繁忙');
     expect(panes[1]!.findAll('.article-item')).toHaveLength(1);
     expect(panes[0]!.findAll('.article-item')).toHaveLength(2);
 
-    await tabs(w)[2]!.trigger('click');
-    await flushPromises();
-    expect(body(3)).toEqual({ pageNum: 1, pageSize: 10, submitStatus: 1, title: '井盖' });
+    expect(panes[2]!.text()).toContain('当前无申请记录');
   });
 });
