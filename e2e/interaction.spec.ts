@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { openScreen, signIn, topScreen } from './app.ts';
+import { openScreen, signIn, swipeLeft, topScreen } from './app.ts';
 import type { Page } from '@playwright/test';
 
 test.beforeEach(async ({ page }) => {
@@ -22,7 +22,10 @@ async function pngOf(page: Page): Promise<Buffer> {
 test('an interaction answered returns to its detail, which reloads and shows the reply', async ({ page }) => {
   await openScreen(page, '/pages/peopleWill/residentInteraction/residentInteraction');
   const list = topScreen(page);
-  await list.getByRole('tab', { name: '待处理' }).click();
+  await expect(list.locator('.article-item').first()).toBeVisible();
+  // Swiping the pager selects the next tab.
+  await swipeLeft(page);
+  await expect(list.getByRole('tab', { name: '待处理' })).toHaveAttribute('aria-selected', 'true');
   const row = list.locator('.van-tab__panel').nth(1).locator('.article-item', { hasText: '希望组织周末亲子活动' });
   await expect(row).toContainText('意见建议·待处理');
   await row.click();
