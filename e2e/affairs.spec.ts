@@ -83,6 +83,12 @@ test('the detail answers through the outcome sheet and shows the viewer at the t
   const viewer = page.locator('.van-image-preview');
   await expect(viewer).toBeVisible();
   await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2');
+  // The back action closes the viewer and leaves the screen where it was.
+  await page.goBack();
+  await expect(viewer).toBeHidden();
+  await expect(page.locator('section[data-top][data-route="/pages/officeManager/livingTipOff/livingTipOffDetail/livingTipOffDetail"]')).toBeVisible();
+  await detail.getByRole('button', { name: '图片1' }).click();
+  await expect(viewer.locator('.van-image-preview__index')).toHaveText('1 / 2');
   await viewer.locator('.van-image-preview__close-icon').click();
   await expect(viewer).toBeHidden();
 
