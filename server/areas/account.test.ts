@@ -1,0 +1,126 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, testServer, type TestServer } from '../testing.ts';
+import { feedbackOf } from './account.ts';
+import type { UserInfo } from './login.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(() => s.close());
+
+const as = (token: string) => ({ authorization: token });
+const OTHER = { account: '13900139000', password: DEMO.password };
+
+describe('profile', () => {
+  it('stores the avatar of the signed-in user and getinfo returns it', async () => {
+    const token = await s.login();
+    const avatar = 'http://127.0.0.1/files/0123456789abcdef0123456789abcdef.png';
+    expect(await s.post('/api/user/update', { userId: '1', avatar }, as(token))).toMatchObject({ status: 'OK' });
+    const me = await s.post<UserInfo>('/api/login/getinfo', undefined, as(token));
+    expect(me.data?.avatar).toBe(avatar);
+  });
+
+  it.each([
+    [{ userId: '2', avatar: '/files/a.png' }, '只能修改本人的资料'],
+    [{ userId: 1 }, '缺少参数: avatar'],
+    [{ userId: 1, avatar: 'javascript:alert(1)' }, '参数格式错误: avatar'],
+    [{ userId: 1, avatar: '/x" onerror="y' }, '参数格式错误: avatar'],
+  ])('refuses %j with "%s"', async (body, message) => {
+    const token = await s.login();
+    expect(await s.post('/api/user/update', body, as(token))).toMatchObject({ status: 'ERROR', message });
+  });
+});
+
+describe('password and sign-out', () => {
+  const change = (token: string, oldPassword: string, newPassword: string) =>
+    s.app
+      .inject({
+        method: 'POST',
+        url: `/api/login/updatePwd?oldPassword=${encodeURIComponent(oldPassword)}&newPassword=${encodeURIComponent(newPassword)}`,
+        headers: as(token),
+      })
+      .then((r) => r.json() as { status: string; message: string; code: string });
+
+  it.each([
+    ['wrong old password', 'nope', 'abc123', '原密码错误'],
+    ['empty old password', '', 'abc123', '请输入原登录密码'],
+    ['short new password', OTHER.password, 'ab12', '新密码须为6-16位英文字母或数字'],
+    ['new password with a space', OTHER.password, 'abc 1234', '新密码须为6-16位英文字母或数字'],
+  ])('a %s is refused and the session stays', async (_case, oldPassword, newPassword, message) => {
+    const token = await s.login(OTHER.account, OTHER.password);
+    expect(await change(token, oldPassword, newPassword)).toMatchObject({ status: 'ERROR', message });
+    expect(await s.post('/api/login/getinfo', undefined, as(token))).toMatchObject({ status: 'OK' });
+  });
+
+  it('a right old password stores the new one and ends every session of the user', async () => {
+    const first = await s.login(OTHER.account, OTHER.password);
+    const second = await s.login(OTHER.account, OTHER.password);
+    const demo = await s.login();
+    expect(await change(first, OTHER.password, 'NewPass99')).toMatchObject({ status: 'OK' });
+    for (const t of [first, second]) {
+      expect(await s.post('/api/login/getinfo', undefined, as(t))).toMatchObject({ status: 'ERROR', code: '90000' });
+    }
+    expect(await s.post('/api/login/getinfo', undefined, as(demo))).toMatchObject({ status: 'OK' });
+    expect(await s.post('/api/login', OTHER)).toMatchObject({ status: 'ERROR' });
+    const fresh = await s.login(OTHER.account, 'NewPass99');
+    expect(await change(fresh, 'NewPass99', OTHER.password)).toMatchObject({ status: 'OK' });
+  });
+
+  it('sign-out ends only the token it carries, and answers OK for an ended one', async () => {
+    const a = await s.login();
+    const b = await s.login();
+    expect(await s.post('/api/login/logout', undefined, as(a))).toMatchObject({ status: 'OK' });
+    expect(await s.post('/api/login/getinfo', undefined, as(a))).toMatchObject({ code: '90000' });
+    expect(await s.post('/api/login/getinfo', undefined, as(b))).toMatchObject({ status: 'OK' });
+    expect(await s.post('/api/login/logout', undefined, as(a))).toMatchObject({ status: 'OK' });
+    expect(await s.post('/api/login/logout')).toMatchObject({ status: 'OK' });
+  });
+});
+
+describe('feedback', () => {
+  it('stores the text, the contact and the pictures of the user', async () => {
+    const token = await s.login();
+    const body = { content: '一二三四五六七八九十', contact: 'wang@example.com', pictures: ['http://x/files/a.png'] };
+    expect(await s.post('/app/feedback/add', body, as(token))).toMatchObject({ status: 'OK' });
+    expect(await s.post('/app/feedback/add', { content: 'abcdefghij', contact: '' }, as(token))).toMatchObject({ status: 'OK' });
+    const db = new Database(s.dbFile, { readonly: true });
+    try {
+      const rows = feedbackOf(db, 1);
+      expect(rows[0]).toMatchObject({ content: 'abcdefghij', contact: '', pictures: [] });
+      expect(rows[1]).toMatchObject(body);
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    [{ content: '一二三四五六七八九' }, '请输入意见，不少于10个字符'],
+    [{ content: 'x'.repeat(201) }, '意见不能超过200个字符'],
+    [{ content: 'x'.repeat(10), contact: '微信abc' }, '联系方式不可输入中文及表情'],
+    [{ content: 'x'.repeat(10), contact: 'abc😀' }, '联系方式不可输入中文及表情'],
+    [{ content: 'x'.repeat(10), pictures: ['/a', '/b', '/c', '/d'] }, '最多上传3张图片'],
+    [{ content: 'x'.repeat(10), pictures: 'a' }, '参数格式错误: pictures'],
+    [{ content: 'x'.repeat(10), pictures: ['data:text/html,x'] }, '参数格式错误: pictures'],
+  ])('refuses %j with "%s"', async (body, message) => {
+    const token = await s.login();
+    expect(await s.post('/app/feedback/add', body, as(token))).toMatchObject({ status: 'ERROR', message });
+  });
+});
+
+describe('community introduction', () => {
+  it('answers the introduction and members of the user community, whatever id the client names', async () => {
+    const token = await s.login();
+    const r = await s.post<{ id: number; content: string; cover: string; persons: { personName: string }[] }>(
+      '/monitor/index/societyInfo',
+      { societyId: 1 },
+      as(token),
+    );
+    expect(r.status).toBe('OK');
+    expect(r.data?.id).toBeTruthy();
+    expect(r.data?.content).toContain('幸福里社区');
+    expect(r.data?.persons.map((p) => p.personName)[0]).toBe('王建国');
+    expect(r.data?.persons).toHaveLength(6);
+  });
+});
