@@ -3,6 +3,7 @@ import { createFakeNetwork } from './network';
 import { createFakePhone } from './phone';
 import { createMemoryStorage } from './storage';
 import { createFakeUi } from './ui';
+import { createFakeCache } from './cache';
 import { installPlatform } from './index';
 
 /** Installs in-memory fakes of every platform service and returns them for inspection. */
@@ -13,6 +14,7 @@ export function installFakes() {
     http: createFakeHttp(),
     ui: createFakeUi(),
     phone: createFakePhone(),
+    cache: createFakeCache(),
   };
   installPlatform(fakes);
   return fakes;

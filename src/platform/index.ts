@@ -3,6 +3,7 @@ import { fetchHttp, type HttpClient } from './http';
 import { capacitorPhone, type PhoneService } from './phone';
 import { createPreferencesStorage, type KeyValueStorage } from './storage';
 import { vantUi, type UiService } from './ui';
+import { createAppCache, type CacheService } from './cache';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -10,6 +11,7 @@ export interface Platform {
   http: HttpClient;
   ui: UiService;
   phone: PhoneService;
+  cache: CacheService;
 }
 
 export const preferencesStorage = createPreferencesStorage();
@@ -24,6 +26,7 @@ export const platform: Platform = {
   http: fetchHttp,
   ui: vantUi,
   phone: capacitorPhone,
+  cache: createAppCache(preferencesStorage),
 };
 
 export function installPlatform(parts: Partial<Platform>) {
