@@ -124,3 +124,56 @@ describe('community introduction', () => {
     expect(r.data?.persons).toHaveLength(6);
   });
 });
+
+describe('favourites', () => {
+  type Fav = { id: number; articleId: string; type: string; title: string; typeName: string };
+  type Page = { list: Fav[]; hasNextPage: boolean };
+  const list = (token: string, type: string, status: number) =>
+    s.post<Page>('/api/Article/v2/getMyCollects', { pageNum: 1, pageSize: 10, type, status }, as(token));
+
+  it('"全部" lists every kind, newest first; a kind tab only its own', async () => {
+    const token = await s.login();
+    const all = (await list(token, '', 1)).data!.list;
+    expect(all.map((f) => f.type)).toEqual(['tenement', '5', '5', '4', '4', '3', '3']);
+    expect(typeof all[0]!.articleId).toBe('string');
+    for (const type of ['3', '4', '5']) {
+      const rows = (await list(token, type, 2)).data!.list;
+      expect(rows.map((f) => f.type)).toEqual([type, type]);
+    }
+    expect(await list(token, 'x', 2)).toMatchObject({ status: 'ERROR' });
+  });
+
+  it('deletes the user own favourites by id, in one go, and leaves another user favourites alone', async () => {
+    const token = await s.login();
+    const other = await s.login(OTHER.account, OTHER.password);
+    const notices = (await list(token, '3', 2)).data!.list;
+    await s.post('/api/Article/v2/updateCollect', { articleId: notices[0]!.articleId, status: 1 }, as(other));
+    const theirs = (await list(other, '3', 2)).data!.list;
+    expect(theirs).toHaveLength(1);
+
+    expect(await s.post('/api/Article/v2/deleteBatch', { ids: [...notices.map((f) => f.id), theirs[0]!.id] }, as(token))).toMatchObject({
+      status: 'OK',
+    });
+    expect((await list(token, '3', 2)).data!.list).toEqual([]);
+    expect((await list(other, '3', 2)).data!.list).toHaveLength(1);
+    expect(await s.post('/api/Article/v2/deleteBatch', { ids: [] }, as(token))).toMatchObject({ status: 'OK' });
+    expect(await s.post('/api/Article/v2/deleteBatch', { ids: ['1 OR 1=1'] }, as(token))).toMatchObject({ status: 'ERROR' });
+  });
+});
+
+describe('my activities', () => {
+  it('lists the activities the user started, ongoing and expired apart', async () => {
+    const token = await s.login();
+    type Row = { id: number; name: string; endTime: string };
+    const page = (queryType: number) =>
+      s.post<{ list: Row[] }>('/app/activity/v2/myPageList', { pageNum: 1, pageSize: 50, queryType }, as(token));
+    const ongoing = (await page(2)).data!.list;
+    const expired = (await page(3)).data!.list;
+    expect(ongoing.length).toBeGreaterThan(0);
+    expect(expired.length).toBeGreaterThan(0);
+    expect(ongoing.map((r) => r.name)).not.toContain('社区健步走迎新年活动');
+    expect(expired.map((r) => r.name)).toContain('社区篮球友谊赛报名');
+    expect(new Set([...ongoing, ...expired].map((r) => r.id)).size).toBe(ongoing.length + expired.length);
+    expect(await page(1)).toMatchObject({ status: 'ERROR' });
+  });
+});

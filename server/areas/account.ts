@@ -2,11 +2,13 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
 import { hashPassword, verifyPassword } from '../auth.ts';
-import { id, InputError, obj, optStr } from '../input.ts';
-import { fail, ok } from '../reply.ts';
+import { id, InputError, obj, optNum, optStr, pageArgs } from '../input.ts';
+import { fail, ok, pageQuery } from '../reply.ts';
 
-// The signed-in user's own corner: profile (avatar), password, sign-out, feedback and the
-// introduction of the user's community with its committee members.
+// The signed-in user's own corner: profile (avatar), password, sign-out, feedback, the
+// introduction of the user's community with its committee members, the user's favourites (kept
+// by the information area's `article_collects`, items from its `collect_items` view) and the
+// activities the user started (the activity area's `activities`).
 
 const schema = `
 CREATE TABLE IF NOT EXISTS feedback (
@@ -67,6 +69,17 @@ function seed(db: Database.Database): void {
   info.run('102', INTRO_102, '/static/mine/community_cover.png', '102');
   person.run('102', '黄立新', '社区党委书记', PORTRAIT_M, 0, '102');
   person.run('102', '吴佳', '居委会主任', PORTRAIT_F, 1, '102');
+
+  // A few favourites of the demo user: the newest two items of each kind, then a property notice.
+  const collect = db.prepare(
+    `INSERT OR IGNORE INTO article_collects (user_id, article_id, create_time)
+     SELECT 1, article_id, ? FROM collect_items WHERE dept_id = '101' AND user_id IS NULL AND type = ?
+      ORDER BY create_time DESC, article_id DESC LIMIT ?`,
+  );
+  let minute = 0;
+  const at = () => `2026-12-0${1 + Math.floor(minute / 60)} 09:${String(minute++ % 60).padStart(2, '0')}:00`;
+  for (const type of ['3', '4', '5']) collect.run(at(), type, 2);
+  collect.run(at(), 'tenement', 1);
 }
 
 // ---- checks shared by the client's forms
@@ -111,6 +124,34 @@ export function feedbackOf(db: Database.Database, userId: number): (FeedbackInpu
     .prepare('SELECT id, content, contact, pictures FROM feedback WHERE user_id = ? ORDER BY id DESC')
     .all(userId) as { id: number; content: string; contact: string; pictures: string }[];
   return rows.map((r) => ({ ...r, pictures: JSON.parse(r.pictures) as string[] }));
+}
+
+/** The text of a local date and time as the stored records write it. */
+function nowText(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The favourite tabs: "全部" (status 1, every kind) or one kind ("3", "4", "5") with status 2. */
+function collectFilter(body: unknown): string | null {
+  const status = optNum(body, 'status', 1);
+  if (status !== 1 && status !== 2) throw new InputError('参数格式错误: status');
+  if (status === 1) return null;
+  const type = optStr(body, 'type', '', 20);
+  if (!/^\d{1,3}$/.test(type)) throw new InputError('参数格式错误: type');
+  return type;
+}
+
+function favouriteIds(body: unknown): number[] {
+  const raw = obj(body).ids;
+  if (!Array.isArray(raw)) throw new InputError('参数格式错误: ids');
+  if (raw.length > 500) throw new InputError('参数过长: ids');
+  return raw.map((v) => {
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : NaN;
+    if (!Number.isInteger(n) || n < 1) throw new InputError('参数格式错误: ids');
+    return n;
+  });
 }
 
 function queryText(query: unknown, key: string): string {
@@ -179,6 +220,58 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     const row = societyOf.get(dept) as { id: number; content: string; cover: string } | undefined;
     if (!row) return ok(null);
     return ok({ ...row, persons: personsOf.all(dept) });
+  });
+
+  favouriteRoutes(app, db);
+  myActivityRoutes(app, db);
+}
+
+function favouriteRoutes(app: FastifyInstance, db: Database.Database): void {
+  const columns = `c.id, CAST(c.article_id AS TEXT) AS articleId, i.type, i.title, i.type_name AS typeName,
+    i.content_source AS contentSource, i.create_time AS articleCreateTime, i.cover`;
+  // Only items of the user's community, and messages only when they were the user's.
+  const from = `FROM article_collects c JOIN collect_items i ON i.article_id = c.article_id
+    WHERE c.user_id = @user AND i.dept_id = @dept AND (i.user_id IS NULL OR i.user_id = @user)`;
+  const drop = db.prepare('DELETE FROM article_collects WHERE id = ? AND user_id = ?');
+
+  app.post('/api/Article/v2/getMyCollects', async (request) => {
+    const { pageNum, pageSize } = pageArgs(request.body);
+    const type = collectFilter(request.body);
+    const user = request.user!;
+    return pageQuery(
+      db,
+      `SELECT ${columns} ${from} ${type === null ? '' : 'AND i.type = @type'} ORDER BY c.create_time DESC, c.id DESC`,
+      { user: user.id, dept: user.deptId, type },
+      pageNum,
+      pageSize,
+    );
+  });
+
+  // Removes the user's own favourites among `ids`; others' ids change nothing.
+  app.post('/api/Article/v2/deleteBatch', async (request) => {
+    const ids = favouriteIds(request.body);
+    const user = request.user!;
+    db.transaction(() => ids.forEach((n) => drop.run(n, user.id)))();
+    return ok(null);
+  });
+}
+
+/** The user's own activities: 2 ongoing (not ended, not cancelled), 3 expired (ended or cancelled). */
+function myActivityRoutes(app: FastifyInstance, db: Database.Database): void {
+  app.post('/app/activity/v2/myPageList', async (request) => {
+    const { pageNum, pageSize } = pageArgs(request.body);
+    const queryType = optNum(request.body, 'queryType', 0);
+    if (queryType !== 2 && queryType !== 3) throw new InputError('参数格式错误: queryType');
+    const user = request.user!;
+    const when = queryType === 2 ? 'a.end_time > @now AND a.cancelled = 0' : '(a.end_time <= @now OR a.cancelled = 1)';
+    return pageQuery(
+      db,
+      `SELECT a.id, a.name, a.banner, a.begin_time AS beginTime, a.end_time AS endTime FROM activities a
+        WHERE a.creator_id = @user AND a.dept_id = @dept AND ${when} ORDER BY a.begin_time DESC, a.id DESC`,
+      { user: user.id, dept: user.deptId, now: nowText() },
+      pageNum,
+      pageSize,
+    );
   });
 }
 
