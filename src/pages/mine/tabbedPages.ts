@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { toastMessage } from '@/app/messages';
 import { BAD_REPLY_TEXT } from '@/api/request';
 import type { PageResult, ResponseEnvelope } from '@/api/types';
@@ -13,14 +13,13 @@ import type { PagedListHandle } from '@/composables/useListScreen';
 export function useTabbedPages<T>(tabCount: number, request: (tab: number, page: PageRequest) => Promise<ResponseEnvelope<PageResult<T>>>) {
   const lists = ref(Array.from({ length: tabCount }, () => [] as T[])) as Ref<T[][]>;
   const busy = ref(false);
-  const handles = shallowRef<(PagedListHandle | null)[]>(Array.from({ length: tabCount }, () => null));
+  // Plain, not reactive: the refs are set while the screen renders, and must not make it render again.
+  const handles: (PagedListHandle | null)[] = Array.from({ length: tabCount }, () => null);
   const waiting = new Map<number, PageRequest>();
 
   function bind(tab: number) {
     return (el: unknown) => {
-      const next = [...handles.value];
-      next[tab] = (el as PagedListHandle | null) ?? null;
-      handles.value = next;
+      handles[tab] = (el as PagedListHandle | null) ?? null;
     };
   }
 
@@ -30,7 +29,7 @@ export function useTabbedPages<T>(tabCount: number, request: (tab: number, page:
       return;
     }
     busy.value = true;
-    const list = () => handles.value[tab];
+    const list = () => handles[tab];
     try {
       const res = await request(tab, page);
       const data = res?.data as Partial<PageResult<T>> | null | undefined;
@@ -58,7 +57,7 @@ export function useTabbedPages<T>(tabCount: number, request: (tab: number, page:
   }
 
   function reload(tab: number) {
-    handles.value[tab]?.downCallback();
+    handles[tab]?.downCallback();
   }
 
   return { lists, busy, handles, bind, onUp, reload };
