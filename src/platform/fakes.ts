@@ -1,3 +1,4 @@
+import { createFakeCamera } from './camera';
 import { createFakeHttp } from './http';
 import { createFakeNetwork } from './network';
 import { createFakePhone } from './phone';
@@ -15,6 +16,7 @@ export function installFakes() {
     ui: createFakeUi(),
     phone: createFakePhone(),
     cache: createFakeCache(),
+    camera: createFakeCamera(),
   };
   installPlatform(fakes);
   return fakes;

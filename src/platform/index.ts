@@ -1,3 +1,4 @@
+import { capacitorCamera, type CameraService } from './camera';
 import { capacitorNetwork, type NetworkService } from './network';
 import { fetchHttp, type HttpClient } from './http';
 import { capacitorPhone, type PhoneService } from './phone';
@@ -12,6 +13,7 @@ export interface Platform {
   ui: UiService;
   phone: PhoneService;
   cache: CacheService;
+  camera: CameraService;
 }
 
 export const preferencesStorage = createPreferencesStorage();
@@ -27,6 +29,7 @@ export const platform: Platform = {
   ui: vantUi,
   phone: capacitorPhone,
   cache: createAppCache(preferencesStorage),
+  camera: capacitorCamera,
 };
 
 export function installPlatform(parts: Partial<Platform>) {

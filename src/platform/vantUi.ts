@@ -1,6 +1,9 @@
 import { allowMultipleToast, closeToast, showToast, showLoadingToast } from 'vant/es/toast/function-call';
 import { showConfirmDialog, showDialog } from 'vant/es/dialog/function-call';
+import { showImagePreview } from 'vant/es/image-preview/function-call';
 import 'vant/es/toast/style/index';
+import 'vant/es/image-preview/style/index';
+import './preview.css';
 import 'vant/es/dialog/style/index';
 import type { ToastOptions } from './ui';
 
@@ -46,6 +49,16 @@ export async function confirm(messageText: string, title?: string) {
   } catch {
     return false;
   }
+}
+
+export function previewImages(urls: string[], startIndex: number) {
+  // Blank addresses are left out; the start still points at the tapped picture.
+  const shown = (u: unknown): u is string => typeof u === 'string' && u !== '';
+  const images = urls.filter(shown);
+  if (images.length === 0) return;
+  const before = urls.slice(0, Math.max(0, Math.floor(startIndex) || 0)).filter(shown).length;
+  const start = Math.min(before, images.length - 1);
+  showImagePreview({ images, startPosition: start, closeable: true, className: 'app-preview' });
 }
 
 export function closeAll() {
