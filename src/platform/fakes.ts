@@ -5,6 +5,7 @@ import { createFakePhone } from './phone';
 import { createMemoryStorage } from './storage';
 import { createFakeUi } from './ui';
 import { createFakeCache } from './cache';
+import { createFakeLocation } from './location';
 import { installPlatform } from './index';
 
 /** Installs in-memory fakes of every platform service and returns them for inspection. */
@@ -17,6 +18,7 @@ export function installFakes() {
     phone: createFakePhone(),
     cache: createFakeCache(),
     camera: createFakeCamera(),
+    location: createFakeLocation(),
   };
   installPlatform(fakes);
   return fakes;

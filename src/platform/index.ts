@@ -5,6 +5,7 @@ import { capacitorPhone, type PhoneService } from './phone';
 import { createPreferencesStorage, type KeyValueStorage } from './storage';
 import { vantUi, type UiService } from './ui';
 import { createAppCache, type CacheService } from './cache';
+import { deviceLocation, type LocationService } from './location';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -14,6 +15,7 @@ export interface Platform {
   phone: PhoneService;
   cache: CacheService;
   camera: CameraService;
+  location: LocationService;
 }
 
 export const preferencesStorage = createPreferencesStorage();
@@ -30,6 +32,7 @@ export const platform: Platform = {
   phone: capacitorPhone,
   cache: createAppCache(preferencesStorage),
   camera: capacitorCamera,
+  location: deviceLocation,
 };
 
 export function installPlatform(parts: Partial<Platform>) {
