@@ -247,3 +247,32 @@ test('the gesture screen sets a pattern of at least four dots twice, then confir
   await screen.getByRole('button', { name: '确认' }).click();
   await expect(screenOf(page, '/pages/index/index')).toBeVisible();
 });
+
+test('help, about and the community introduction open from the mine tab', async ({ page }) => {
+  await signIn(page);
+  const mine = await openMine(page);
+  await mine.getByText('使用帮助').click();
+  const help = screenOf(page, '/pages/mine/usinghelp/usinghelp');
+  await expect(help.getByRole('heading', { name: '常见问题' })).toBeVisible();
+  const first = help.locator('.help__row').first();
+  const title = (await first.textContent())?.trim() ?? '';
+  await first.click();
+  const article = screenOf(page, '/pages/mine/usinghelp/usinghelpDetail');
+  await expect(article.getByRole('heading', { name: '问题详情' })).toBeVisible();
+  await expect(article.locator('.help-detail__title')).toHaveText(title);
+  await article.getByRole('button', { name: '返回' }).click();
+  await help.getByRole('button', { name: '返回' }).click();
+
+  await mine.getByText('关于我们').click();
+  const about = screenOf(page, '/pages/mine/aboutUs/aboutUs');
+  await about.getByRole('button', { name: '用户协议' }).click();
+  await expect(screenOf(page, '/pages/mine/userAgreement/userAgreement')).toBeVisible();
+  await page.goBack();
+  await about.getByRole('button', { name: '返回' }).click();
+
+  await mine.getByText('社区简介').click();
+  const intro = screenOf(page, '/pages/mine/communityIntro/communityIntro');
+  await expect(intro.getByRole('heading', { name: 'Lumerel社区两委成员' })).toBeVisible();
+  await expect(intro.locator('.intro__person')).toHaveCount(6);
+  await expect(intro.locator('.intro__person').first()).toContainText('王建国');
+});
