@@ -276,3 +276,42 @@ test('help, about and the community introduction open from the mine tab', async 
   await expect(intro.locator('.intro__person')).toHaveCount(6);
   await expect(intro.locator('.intro__person').first()).toContainText('王建国');
 });
+
+test('unlocking offers no way back; a wrong pattern turns the prompt red, a right one opens the home tab', async ({ page }) => {
+  await signIn(page);
+  await openScreen(page, '/pages/mine/gesture/gesture?type=1&pwd=1478');
+  const screen = topScreen(page);
+  await expect(screen.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await page.goBack();
+  await expect(toast(page, '再按一次退出')).toBeVisible();
+  await expect(screen).toBeVisible();
+  // Presses 2 s apart never add up to a quit.
+  await page.waitForTimeout(2000);
+  await page.goBack();
+  await expect(screen).toBeVisible();
+
+  const dots = async (ids: string[]) => {
+    const boxes = await Promise.all(ids.map((id) => screen.locator(`[data-dot="${id}"] circle`).first().boundingBox()));
+    const c = boxes.map((b) => ({ x: b!.x + b!.width / 2, y: b!.y + b!.height / 2 }));
+    await page.mouse.move(c[0]!.x, c[0]!.y);
+    await page.mouse.down();
+    for (const p of c.slice(1)) await page.mouse.move(p.x, p.y, { steps: 4 });
+    await page.mouse.up();
+  };
+  await dots(['1', '2', '3']);
+  await expect(screen.locator('.gesture__prompt')).toHaveText('手势认证未通过');
+  await expect(screen.locator('.gesture__prompt')).toHaveCSS('color', 'rgb(255, 0, 0)');
+  // From dot 1 to dot 7 passes over dot 4, which counts as touched.
+  await dots(['1', '7', '8']);
+  await expect(screen.locator('.gesture__prompt')).toHaveText('解锁成功');
+  await expect(screenOf(page, '/pages/index/index')).toBeVisible();
+});
+
+test('two back presses within 1.5 s on the unlock screen quit the app', async ({ page }) => {
+  await signIn(page);
+  await openScreen(page, '/pages/mine/gesture/gesture?type=1&pwd=1478');
+  await page.goBack();
+  await expect(toast(page, '再按一次退出')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Oravane 已退出')).toBeVisible();
+});
