@@ -51,13 +51,13 @@ describe('the app cache', () => {
   it('adds the cache directory, the cached files and the kept lists, and clears only those', async () => {
     const storage = createMemoryStorage({ ...session, [`${CACHE_KEY_PREFIX}alarms`]: '[1,2]' });
     const directory = fakeDirectory();
-    const caches = fakeCaches({ shell: ['12345', 'abc'] });
+    const caches = fakeCaches({ shell: ['12345', 'abc'], 'workbox-precache-v2-/': ['x'.repeat(999)] });
     const cache = createCache({ storage, storedKeys: async () => [...storage.data.keys()], caches, directory });
 
     expect(await cache.size()).toBe(3024 + 8 + 5);
     await cache.clear();
     expect(directory.removed).toEqual(['WebView', 'img.jpg']);
-    expect(await caches.keys()).toEqual([]);
+    expect(await caches.keys()).toEqual(['workbox-precache-v2-/']);
     expect([...storage.data.keys()]).toEqual(Object.keys(session));
     expect(await cache.size()).toBe(0);
   });

@@ -6,7 +6,9 @@ import type { KeyValueStorage } from './storage';
  * The app's cache, as the settings screen shows and clears it:
  * - in the native shell, the app's cache directory, where the web view keeps its cache (each
  *   entry deleted one by one, folders with all their content);
- * - everywhere, the files the app keeps in the browser's Cache Storage;
+ * - everywhere, the files the app keeps in the browser's Cache Storage, except the service
+ *   worker's copy of the app itself (its precache), without which the web build would not open
+ *   offline;
  * - everywhere, kept copies of server lists in key-value storage (keys starting with
  *   `CACHE_KEY_PREFIX`). The session, the flags and the drafts of forms are never part of it.
  * A part that cannot be reached counts as empty and is left alone.
@@ -16,6 +18,9 @@ export interface CacheService {
   size(): Promise<number>;
   clear(): Promise<void>;
 }
+
+/** Cache Storage names of the service worker's copy of the app: never counted or cleared. */
+const APP_SHELL_CACHE = /^workbox-precache/;
 
 /** Keys of kept copies of lists start with this; nothing else in storage is cache. */
 export const CACHE_KEY_PREFIX = 'cache:';
@@ -58,6 +63,7 @@ async function directorySize(dir: CacheDirectory, path: string): Promise<number>
 async function cacheStorageSize(caches: CacheStorage): Promise<number> {
   let total = 0;
   for (const name of await caches.keys()) {
+    if (APP_SHELL_CACHE.test(name)) continue;
     const cache = await caches.open(name);
     for (const request of await cache.keys()) {
       const response = await cache.match(request);
@@ -101,7 +107,7 @@ export function createCache(parts: CacheParts): CacheService {
       const caches = parts.caches;
       if (caches) {
         const names = await quietly(() => caches.keys(), []);
-        for (const name of names) await quietly(() => caches.delete(name), false);
+        for (const name of names) if (!APP_SHELL_CACHE.test(name)) await quietly(() => caches.delete(name), false);
       }
       for (const key of await quietly(() => cacheKeys(parts), [])) parts.storage.remove(key);
     },
