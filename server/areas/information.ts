@@ -364,7 +364,9 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // The plain article reply (help texts, notices opened from a message), shaped as a message.
-  if (!app.hasRoute({ method: 'GET', url: '/app/article/getInfo' })) {
+  // Declared once every area has declared its routes, and only if no other area serves it.
+  app.after(() => {
+    if (app.hasRoute({ method: 'GET', url: '/app/article/getInfo' })) return;
     app.get('/app/article/getInfo', async (request) => {
       const row = articleOf(request, queryId(request));
       if (!row) return fail(NOT_FOUND);
@@ -380,7 +382,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
         collectState: row.collectState,
       });
     });
-  }
+  });
 
   // Favourites: any item of the community (article, property notice, message) by its id.
   const item = db.prepare(

@@ -109,7 +109,7 @@ function messagesOf(db: Database.Database, deptId: string): Seeded[] {
   rows.push(
     { msgType: 3, subType: 1, param: 1, title: '活动报名提醒', context: '您发起的活动“邻里节”已有新的报名。', from: '系统管理员' },
     { msgType: 3, subType: 1, param: 2, title: '活动即将开始', context: '“健康义诊进小区”将于明天上午开始。', from: '系统管理员' },
-    { msgType: 3, subType: 0, param: null, title: '系统升级通知', context: '<p>系统将于本周日凌晨 2:00-4:00 升级维护，期间暂停服务。</p>', from: '系统管理员' },
+    { msgType: 3, subType: 0, param: null, title: '系统升级通知', context: '系统将于本周日凌晨 2:00-4:00 升级维护，期间暂停服务。', from: '系统管理员' },
     { msgType: 3, subType: 1, param: 3, title: '活动已结束', context: '“垃圾分类宣传”活动已结束，欢迎查看总结。', from: '系统管理员' },
     { msgType: 4, subType: 0, param: null, title: '账号安全提醒', context: '您的账号在新设备上登录，如非本人操作请修改密码。', from: '系统管理员' },
   );
