@@ -198,6 +198,9 @@ test('creates an activity end to end and finds it under 我发起的', async ({ 
   const row = center.getByRole('tabpanel').locator('.activity-item__row', { hasText: '社区邻里运动会' });
   await expect(row).toBeVisible();
   await expect(row.locator('.activity-item__stamp')).toHaveAttribute('src', /Element_Review/);
+  // The stored activity's draft is gone: a new form starts empty.
+  await openScreen(page, '/pages/activityCenter/creatActivity/creatActivity');
+  await expect(topScreen(page).getByLabel('活动名称')).toHaveValue('');
 });
 
 test('the cropping screen returns a cropped picture that becomes the cover', async ({ page }) => {
@@ -218,4 +221,28 @@ test('the cropping screen returns a cropped picture that becomes the cover', asy
   const cover = form.getByAltText('活动海报');
   await expect(cover).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.jpg$/);
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([750, 400]);
+});
+
+test('the creation form keeps its draft, content included, until the activity is stored', async ({ page }) => {
+  const CREATE = '/pages/activityCenter/creatActivity/creatActivity';
+  await openScreen(page, CREATE);
+  let form = topScreen(page);
+  await form.getByLabel('活动名称').fill('草稿里的活动名称');
+  await form.getByLabel('活动人数').fill('');
+  await form.getByLabel('活动内容').click();
+  const editor = topScreen(page);
+  await editor.locator('.ql-editor').click();
+  await page.keyboard.type('草稿内容');
+  await editor.getByText('确认').click();
+  await expect(form.getByLabel('活动内容')).toHaveValue('已填写');
+  await page.waitForTimeout(500);
+
+  await page.reload();
+  await expect(page.locator('section[data-top]')).toBeVisible();
+  await openScreen(page, CREATE);
+  form = topScreen(page);
+  await expect(form.getByLabel('活动名称')).toHaveValue('草稿里的活动名称');
+  await expect(form.getByLabel('活动内容')).toHaveValue('已填写');
+  await form.getByLabel('活动内容').click();
+  await expect(topScreen(page).locator('.ql-editor')).toHaveText('草稿内容');
 });

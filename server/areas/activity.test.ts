@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { signedInServer } from '../testing.ts';
 import type { PageResult } from '../reply.ts';
@@ -151,5 +152,30 @@ describe('picture library and reverse geocoding', () => {
   it('knows no place in the open sea and refuses a bad location', async () => {
     expect((await s.get<Rec>('/api/juhe/threeparty/getRegeoCode?location=160,10')).data).not.toHaveProperty('addressComponent');
     expect(await s.get('/api/juhe/threeparty/getRegeoCode?location=a,b')).toMatchObject({ status: 'ERROR' });
+  });
+});
+
+describe('another community', () => {
+  it('neither lists, shows, likes nor withdraws its activities', async () => {
+    const db = new Database(s.server.dbFile);
+    let otherId: number;
+    try {
+      db.prepare("INSERT OR IGNORE INTO depts (dept_id, dept_name) VALUES ('102', '友邻社区')").run();
+      otherId = Number(
+        db
+          .prepare(
+            `INSERT INTO activities (dept_id, creator_id, name, begin_time, end_time, approve_state, create_time)
+             VALUES ('102', 1, '别的社区的活动', '2030-01-01 09:00:00', '2030-01-01 10:00:00', 0, '2026-01-01 09:00:00')`,
+          )
+          .run().lastInsertRowid,
+      );
+    } finally {
+      db.close();
+    }
+    for (const t of [1, 2, 3]) expect((await list(t)).data!.list.some((r) => r.id === otherId)).toBe(false);
+    expect(await detail(otherId)).toMatchObject({ status: 'ERROR', message: '活动不存在' });
+    expect(await s.post('/app/activity/v2/userLike', { activityId: otherId, type: 1 })).toMatchObject({ status: 'ERROR' });
+    expect(await s.post('/app/activity/v2/withdraw', { id: otherId })).toMatchObject({ status: 'ERROR', message: '活动不存在' });
+    expect(await s.post('/app/activity/v2/signUpList', { activityId: otherId, pageNum: 1, pageSize: 10 })).toMatchObject({ status: 'ERROR' });
   });
 });

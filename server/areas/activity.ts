@@ -12,7 +12,8 @@ const schema = `
 CREATE TABLE IF NOT EXISTS activities (
   id INTEGER PRIMARY KEY,
   dept_id TEXT NOT NULL REFERENCES depts(dept_id),
-  creator_id INTEGER NOT NULL REFERENCES users(id),
+  -- NULL: proposed by staff without an app account (e.g. from the office console)
+  creator_id INTEGER REFERENCES users(id),
   name TEXT NOT NULL,
   sponsor_name TEXT NOT NULL DEFAULT '',
   people_of_activity TEXT NOT NULL DEFAULT '',
@@ -154,7 +155,8 @@ const SIGN_UP_NAMES = ['王秀英', '李建国', '张丽', '刘志强', '陈静'
 
 interface SeedActivity {
   dept: string;
-  creator: number;
+  /** The demo user (1) or another member of staff (null). */
+  creator: number | null;
   name: string;
   approve: 0 | 1 | 2;
   cancelled?: boolean;
@@ -185,24 +187,21 @@ function seed(db: Database.Database): void {
     { dept: '101', creator: 1, name: '老年人智能手机使用课堂', approve: 1, startsIn: -1, lasts: 5, likes: 12, clicks: 87, signUps: 6, tel: '13800138000' },
     { dept: '101', creator: 1, name: '中秋邻里游园会回顾', approve: 1, startsIn: -240, lasts: 4, likes: 56, clicks: 430, signUps: 9 },
     { dept: '101', creator: 1, name: '社区篮球友谊赛报名', approve: 2, cancelled: true, startsIn: 120, lasts: 6 },
-    { dept: '101', creator: 2, name: '社区健步走迎新年活动', approve: 1, startsIn: 30, lasts: 3, likes: 999, clicks: 999, signUps: 3 },
-    { dept: '101', creator: 2, name: '消防安全知识讲座进社区', approve: 1, startsIn: -2, lasts: 6, signUps: 0 },
-    { dept: '101', creator: 2, name: '暑期青少年书法兴趣班', approve: 1, startsIn: -900, lasts: 8, likes: 3, clicks: 40, signUps: 4 },
-    { dept: '101', creator: 2, name: '社区文艺汇演节目征集', approve: 1, cancelled: true, startsIn: 48, lasts: 3 },
+    { dept: '101', creator: null, name: '社区健步走迎新年活动', approve: 1, startsIn: 30, lasts: 3, likes: 999, clicks: 999, signUps: 3 },
+    { dept: '101', creator: null, name: '消防安全知识讲座进社区', approve: 1, startsIn: -2, lasts: 6, signUps: 0 },
+    { dept: '101', creator: null, name: '暑期青少年书法兴趣班', approve: 1, startsIn: -900, lasts: 8, likes: 3, clicks: 40, signUps: 4 },
+    { dept: '101', creator: null, name: '社区文艺汇演节目征集', approve: 1, cancelled: true, startsIn: 48, lasts: 3 },
   ];
   for (let n = 1; n <= 9; n++) {
-    rows.push({ dept: '101', creator: 2, name: `社区便民服务日第${n}期`, approve: 1, startsIn: 24 * (n + 2), lasts: 4, likes: n, clicks: n * 10, signUps: n % 4, street: n });
+    rows.push({ dept: '101', creator: null, name: `社区便民服务日第${n}期`, approve: 1, startsIn: 24 * (n + 2), lasts: 4, likes: n, clicks: n * 10, signUps: n % 4, street: n });
   }
   for (let n = 1; n <= 3; n++) {
-    rows.push({ dept: '101', creator: 2, name: `环境整治志愿行动第${n}期`, approve: 1, startsIn: -24 * 30 * n, lasts: 3, signUps: 2, street: n });
+    rows.push({ dept: '101', creator: null, name: `环境整治志愿行动第${n}期`, approve: 1, startsIn: -24 * 30 * n, lasts: 3, signUps: 2, street: n });
   }
   // A neighbouring community's activities, when that community is set up.
-  const other = db.prepare("SELECT u.id FROM users u JOIN depts d ON d.dept_id = u.dept_id WHERE d.dept_id = '102' ORDER BY u.id LIMIT 1").get() as
-    | { id: number }
-    | undefined;
-  if (other) {
-    rows.push({ dept: '102', creator: other.id, name: '友邻社区读书分享会', approve: 1, startsIn: 24, lasts: 2, signUps: 2 });
-    rows.push({ dept: '102', creator: other.id, name: '友邻社区待审核活动', approve: 0, startsIn: 48, lasts: 2 });
+  if (db.prepare("SELECT 1 FROM depts WHERE dept_id = '102'").get()) {
+    rows.push({ dept: '102', creator: null, name: '友邻社区读书分享会', approve: 1, startsIn: 24, lasts: 2, signUps: 2 });
+    rows.push({ dept: '102', creator: null, name: '友邻社区待审核活动', approve: 0, startsIn: 48, lasts: 2 });
   }
 
   const insert = db.prepare(
@@ -223,7 +222,7 @@ function seed(db: Database.Database): void {
     const street = home.streets[(r.street ?? i) % home.streets.length] as string;
     const created = dateTimeText(new Date(now - (30 - i) * 24 * hour));
     const info = insert.run(
-      r.dept, r.creator, r.name, '幸福里社区居委会', i % 4 === 0 ? '0' : String(30 + i * 5), (COVERS[i % COVERS.length] as { full: string }).full,
+      r.dept, r.creator, r.name, r.dept === '101' ? '幸福里社区居委会' : '友邻社区居委会', i % 4 === 0 ? '0' : String(30 + i * 5), (COVERS[i % COVERS.length] as { full: string }).full,
       CONTENT(r.name), dateTimeText(begin), dateTimeText(end), lat, lng, '330000', home.province, '330100', home.city, home.adcode,
       home.district, street, r.charge ?? '', r.tel ?? '', r.charge ? '1' : '0', r.approve, r.cancelled ? 1 : 0, r.likes ?? 0,
       r.clicks ?? 0, created,
@@ -235,7 +234,7 @@ function seed(db: Database.Database): void {
       const female = /[英丽静兰婷芳梅敏怡]/.test(name);
       // Every third sign-up asked not to be shown by name.
       const masked = k % 3 === 1;
-      signUp.run(activityId, masked ? '0' : '1', `/static/people/portrait_${female ? 'f' : 'm'}.png`, name, `1${38 + (k % 3)}${String(10_000_000 + i * 7919 + k * 104_729).slice(0, 8)}`, created);
+      signUp.run(activityId, masked ? '0' : '1', `/static/people/portrait_${female ? 'f' : 'm'}.png`, name, `1${['38', '39', '58'][k % 3]}${String(10_000_000 + i * 7919 + k * 104_729).slice(0, 8)}`, created);
     }
   });
 }
@@ -285,14 +284,15 @@ function listActivities(db: Database.Database, request: FastifyRequest, mine: bo
   const params = { dept: viewer.dept, user: viewer.userId, now: dateTimeText(new Date()), like: likeOf(body, 'keyWord') };
   let where = `${VISIBLE} AND ${TAB_FILTER[queryType]} AND a.name LIKE @like ESCAPE '\\'`;
   if (mine) where += ' AND a.creator_id = @user';
+  // Current activities soonest first; the others latest first.
   const sql = `SELECT a.id, a.name, a.banner, a.begin_time AS beginTime, a.end_time AS endTime, ${STATE_SQL} AS tagsStatus
-                 FROM activities a WHERE ${where} ORDER BY a.begin_time DESC, a.id DESC`;
+                 FROM activities a WHERE ${where} ORDER BY ${queryType === 2 ? 'a.begin_time ASC, a.id ASC' : 'a.begin_time DESC, a.id DESC'}`;
   return pageQuery(db, sql, params, pageNum, pageSize);
 }
 
 interface ActivityRow {
   id: number;
-  creator_id: number;
+  creator_id: number | null;
   approve_state: number;
   [column: string]: unknown;
 }
