@@ -315,3 +315,28 @@ test('two back presses within 1.5 s on the unlock screen quit the app', async ({
   await page.goBack();
   await expect(page.getByText('Oravane 已退出')).toBeVisible();
 });
+
+test('a favourite removed on its article screen is gone from the tab it was opened from', async ({ page }) => {
+  await signIn(page);
+  const token = await storedToken(page);
+  const guides = await page.request.post('/api/article/queryGuidelineList', {
+    headers: { Authorization: token },
+    data: { pageNum: 1, pageSize: 10, columnId: 5, keyWord: '' },
+  });
+  const guide = ((await guides.json()) as { data: { list: { id: number; title: string }[] } }).data.list.at(-1)!;
+  await page.request.post('/api/Article/v2/updateCollect', { headers: { Authorization: token }, data: { articleId: guide.id, status: 1 } });
+
+  await openScreen(page, '/pages/mine/myFavorite/myFavorite');
+  const fav = topScreen(page);
+  await fav.getByRole('tab', { name: '指南' }).click();
+  const panel = fav.locator('.van-tab__panel').nth(3);
+  await panel.getByText(guide.title).click();
+  const detail = screenOf(page, '/pages/articeDetail/articeDetail');
+  await expect(detail).toBeVisible();
+  expect(new URL(page.url()).search).toBe(`?id=${guide.id}&type=5`);
+  await detail.getByRole('button', { name: '取消收藏' }).click();
+  await expect(toast(page, '已取消收藏')).toBeVisible();
+  await page.goBack();
+  await expect(screenOf(page, '/pages/mine/myFavorite/myFavorite')).toBeVisible();
+  await expect(panel.getByText(guide.title)).toHaveCount(0);
+});
