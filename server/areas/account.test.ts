@@ -126,6 +126,23 @@ describe('community introduction', () => {
 });
 
 describe('favourites', () => {
+  // Two items of each kind and a property notice, collected in this order (the newest shows first).
+  beforeAll(async () => {
+    const db = new Database(s.dbFile, { readonly: true });
+    const pick = (type: string, n: number) =>
+      (
+        db
+          .prepare("SELECT article_id FROM collect_items WHERE dept_id = '101' AND user_id IS NULL AND type = ? ORDER BY article_id LIMIT ?")
+          .all(type, n) as { article_id: number }[]
+      ).map((r) => r.article_id);
+    const ids = [...pick('3', 2), ...pick('4', 2), ...pick('5', 2), ...pick('tenement', 1)];
+    db.close();
+    const token = await s.login();
+    for (const articleId of ids) {
+      expect(await s.post('/api/Article/v2/updateCollect', { articleId, status: 1 }, as(token))).toMatchObject({ status: 'OK' });
+    }
+  });
+
   type Fav = { id: number; articleId: string; type: string; title: string; typeName: string };
   type Page = { list: Fav[]; hasNextPage: boolean };
   const list = (token: string, type: string, status: number) =>

@@ -69,17 +69,6 @@ function seed(db: Database.Database): void {
   info.run('102', INTRO_102, '/static/mine/community_cover.png', '102');
   person.run('102', '黄立新', '社区党委书记', PORTRAIT_M, 0, '102');
   person.run('102', '吴佳', '居委会主任', PORTRAIT_F, 1, '102');
-
-  // A few favourites of the demo user: the newest two items of each kind, then a property notice.
-  const collect = db.prepare(
-    `INSERT OR IGNORE INTO article_collects (user_id, article_id, create_time)
-     SELECT 1, article_id, ? FROM collect_items WHERE dept_id = '101' AND user_id IS NULL AND type = ?
-      ORDER BY create_time DESC, article_id DESC LIMIT ?`,
-  );
-  let minute = 0;
-  const at = () => `2026-12-0${1 + Math.floor(minute / 60)} 09:${String(minute++ % 60).padStart(2, '0')}:00`;
-  for (const type of ['3', '4', '5']) collect.run(at(), type, 2);
-  collect.run(at(), 'tenement', 1);
 }
 
 // ---- checks shared by the client's forms
