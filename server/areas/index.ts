@@ -10,10 +10,12 @@ import { alarm } from './alarm.ts';
 import { information } from './information.ts';
 import { message } from './message.ts';
 import { dict } from './dict.ts';
+import { peopleLog } from './peopleLog.ts';
+import { vote } from './vote.ts';
 import { activity } from './activity.ts';
 import { account } from './account.ts';
 
 export type { Area, AreaContext, SeedContext } from '../area.ts';
 
 /** Every server area, in schema order (later areas may refer to earlier tables). Add one line per area. */
-export const areas: Area[] = [general, login, population, house, governance, epidemic, alarm, home, information, message, dict, activity, account];
+export const areas: Area[] = [general, login, population, house, governance, epidemic, alarm, home, information, message, dict, peopleLog, vote, activity, account];

@@ -1,10 +1,13 @@
+/* eslint-disable vue/one-component-per-file -- small host components for the protocol under test */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, provide } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { events } from '@/app/events';
 import type { PageQuery, PageResult, ResponseEnvelope } from '@/api/types';
 import PagedList from '@/components/PagedList.vue';
+import { nav, SCREEN, type ScreenEntry } from '@/platform/nav';
+import { apiRequest } from '@/api/request';
 import { buildQuery, useListScreen, type ListScreenOptions, type PagedListHandle } from './useListScreen';
 
 type Row = { id: number };
@@ -27,16 +30,53 @@ function setup(request: ListScreenOptions<Row>['request'], extra: Partial<ListSc
     listErr: () => calls.push('err'),
   };
   let api!: ReturnType<typeof useListScreen<Row>>;
-  const Host = defineComponent({
+  const Inner = defineComponent({
     setup() {
       api = useListScreen<Row>({ request, searchKey: 'keyWord', ...extra });
       api.pagedList.value = handle;
       return () => h('div');
     },
   });
-  const wrapper = mount(Host);
+  const wrapper = mount(screenHost(Inner));
   return { api, calls, wrapper };
 }
+
+/** Mounts a component as the top screen of a real stack, so its "becomes visible" moments run. */
+function screenHost(inner: ReturnType<typeof defineComponent>) {
+  nav.configure([
+    { path: '/list', title: 'list', component: async () => ({ default: inner }) },
+    { path: '/detail', title: 'detail', component: async () => ({ default: {} }) },
+  ]);
+  nav.replaceAll('/list');
+  const entry = nav.top as ScreenEntry;
+  return defineComponent({
+    setup() {
+      provide(SCREEN, entry);
+      return () => h(inner);
+    },
+  });
+}
+
+/** A request whose replies the test releases one by one, in any order. */
+function heldRequest() {
+  const pending: { query: PageQuery; release: (list: Row[], more: boolean) => void }[] = [];
+  const request = (query: PageQuery) =>
+    new Promise<ResponseEnvelope<PageResult<Row>>>((resolve) => {
+      pending.push({ query, release: (list, more) => resolve(envelope(list, more)) });
+    });
+  return { pending, request };
+}
+
+/** The request as a real API function makes it, through the API client over the fake transport. */
+async function apiList(query: PageQuery, held: (q: PageQuery) => Promise<ResponseEnvelope<PageResult<Row>>>) {
+  const reply = held(query);
+  fakes.http.handler = async () => ({ status: 200, text: JSON.stringify(await reply) });
+  return apiRequest<PageResult<Row>>({ url: 'api/list', method: 'post', data: query });
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await nextTick();
+};
 
 beforeEach(() => {
   fakes = installFakes();
@@ -102,9 +142,75 @@ describe('list-screen protocol', () => {
     api.search();
     expect(fakes.ui.loading).toBe('努力加载中...');
     expect(calls).toEqual(['down']);
+    events.emit('update');
+    expect(calls).toEqual(['down', 'down']);
     wrapper.unmount();
     events.emit('update');
-    expect(calls).toEqual(['down']);
+    expect(calls).toEqual(['down', 'down']);
+  });
+
+  it('a list under a detail reloads on the detail\'s "update" and shows the reply after the detail has closed', async () => {
+    const { pending, request } = heldRequest();
+    let api!: ReturnType<typeof useListScreen<Row>>;
+    const Inner = defineComponent({
+      setup() {
+        api = useListScreen<Row>({ request: (q) => apiList(q, request) });
+        const bind = (el: unknown) => (api.pagedList.value = el as PagedListHandle);
+        return () => h(PagedList<Row>, { ref: bind, rows: api.list.value, onUpCallback: api.onUp }, { row: () => h('i') });
+      },
+    });
+    const wrapper = mount(screenHost(Inner));
+    await flush();
+    pending[0].release(rows(1, 3), false);
+    await flush();
+    nav.push('/detail');
+    events.emit('update'); // raised by the detail, which closes right after
+    nav.back();
+    await flush();
+    expect(pending).toHaveLength(2);
+    pending[1].release(rows(7, 2), false);
+    await flush();
+    expect(api.list.value.map((r) => r.id)).toEqual([7, 8]);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a confirmed search', (api: ReturnType<typeof useListScreen<Row>>) => api.search()],
+    ['an "update"', () => events.emit('update')],
+  ])('%s during a page load runs once that load ends: page 1 of the new query, no stale rows', async (_n, reloadNow) => {
+    const { pending, request } = heldRequest();
+    let api!: ReturnType<typeof useListScreen<Row>>;
+    const Inner = defineComponent({
+      setup() {
+        api = useListScreen<Row>({ request, searchKey: 'keyWord' });
+        const bind = (el: unknown) => (api.pagedList.value = el as PagedListHandle);
+        return () => h(PagedList<Row>, { ref: bind, rows: api.list.value, onUpCallback: api.onUp }, { row: () => h('i') });
+      },
+    });
+    const wrapper = mount(screenHost(Inner));
+    await flush();
+    pending[0].release(rows(1, 10), true);
+    await flush();
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+    await flush();
+    expect(pending.map((p) => p.query.pageNum)).toEqual([1, 2]);
+
+    api.keyword.value = '王';
+    reloadNow(api);
+    await flush();
+    expect(pending).toHaveLength(2); // nothing asked while page 2 is in flight
+    pending[1].release(rows(11, 10), true); // the old query's page 2
+    await flush();
+    expect(pending.map((p) => [p.query.pageNum, p.query.keyWord])).toEqual([[1, ''], [2, ''], [1, '王']]);
+    pending[2].release(rows(101, 3), true);
+    await flush();
+    expect(api.list.value.map((r) => r.id)).toEqual([101, 102, 103]);
+    expect(fakes.ui.loading).toBeNull();
+
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+    await flush();
+    expect(pending.map((p) => [p.query.pageNum, p.query.keyWord]).at(-1)).toEqual([2, '王']);
+    wrapper.unmount();
   });
 
   it('the search text travels as typed, "" included; or, until-typed, only once the box was touched', async () => {

@@ -2,7 +2,7 @@ import { ref, shallowRef, watch, type Ref } from 'vue';
 import { nav, useScreen } from '@/platform';
 import { events } from '@/app/events';
 import { hideBusy, showBusy, toastMessage } from '@/app/messages';
-import { BAD_REPLY_TEXT } from '@/api/request';
+import { BAD_REPLY_TEXT, forScreen } from '@/api/request';
 import type { PageQuery, PageResult, ResponseEnvelope } from '@/api/types';
 import type { PageRequest } from '@/components/PagedList.vue';
 
@@ -11,6 +11,8 @@ export interface PagedListHandle {
   downCallback(): void;
   hasNextPageWay(count: number, hasNext: boolean): void;
   listErr(): void;
+  /** The page in flight was overtaken by a reload: do not show its rows, just report it. */
+  isStale?(): boolean;
 }
 
 export interface ListScreenOptions<T> {
@@ -42,6 +44,33 @@ export function buildQuery(page: PageRequest, filters: Record<string, unknown>):
   return query;
 }
 
+/**
+ * Hands a finished page load to its list: a load overtaken by a reload only starts that reload;
+ * otherwise the indicator goes, page 1 replaces the rows, later pages append, and a failed or
+ * malformed page is left to be asked for again.
+ */
+export function settlePage<T>(
+  handle: PagedListHandle | null,
+  list: Ref<T[]>,
+  page: PageRequest,
+  outcome: { list: T[]; hasNextPage: boolean } | 'failed' | 'bad',
+) {
+  if (handle?.isStale?.()) {
+    handle.listErr();
+    return;
+  }
+  hideBusy();
+  if (outcome === 'failed' || outcome === 'bad') {
+    // A failed request has been told by the API client; a malformed reply is told here.
+    if (outcome === 'bad') toastMessage(BAD_REPLY_TEXT);
+    handle?.listErr();
+    return;
+  }
+  if (page.num === 1) list.value = outcome.list;
+  else list.value.push(...outcome.list);
+  handle?.hasNextPageWay(outcome.list.length, outcome.hasNextPage);
+}
+
 function pageOf<T>(res: ResponseEnvelope<PageResult<T>> | undefined): PageResult<T> | null {
   const data = res?.data as Partial<PageResult<T>> | null | undefined;
   if (!data || typeof data !== 'object' || !Array.isArray(data.list)) return null;
@@ -49,9 +78,9 @@ function pageOf<T>(res: ResponseEnvelope<PageResult<T>> | undefined): PageResult
 }
 
 /**
- * The list-screen protocol: one page request at a time (an overlapping load is dropped), page 1
- * replaces the rows, later pages append, a failed page is asked for again, search and "update"
- * reload from page 1.
+ * The list-screen protocol: one page request at a time; a reload asked for during a load (search,
+ * pull-down, "update") runs once that load ends, and the older reply is not shown. Page 1 replaces
+ * the rows, later pages append, a failed page is asked for again.
  */
 export function useListScreen<T>(options: ListScreenOptions<T>) {
   const list = ref([]) as Ref<T[]>;
@@ -71,22 +100,17 @@ export function useListScreen<T>(options: ListScreenOptions<T>) {
     // The search text is not a filter: "" is what the box holds, and it travels as such.
     if (options.searchKey && (!options.keywordUntilTyped || typed)) query[options.searchKey] = keyword.value;
     busy.value = true;
+    let result: PageResult<T> | null = null;
+    let failed = false;
     try {
-      const result = pageOf(await options.request(query));
-      if (!result) {
-        toastMessage(BAD_REPLY_TEXT);
-        pagedList.value?.listErr();
-        return;
-      }
-      list.value = page.num === 1 ? result.list : [...list.value, ...result.list];
-      pagedList.value?.hasNextPageWay(result.list.length, result.hasNextPage);
+      result = pageOf(await forScreen(screen.entry, () => options.request(query)));
     } catch {
       // The API client has already told the user.
-      pagedList.value?.listErr();
-    } finally {
-      busy.value = false;
-      hideBusy();
+      failed = true;
     }
+    // Busy drops before the list hears the outcome: a queued reload asks again at once.
+    busy.value = false;
+    settlePage(pagedList.value, list, page, failed ? 'failed' : (result ?? 'bad'));
   }
 
   function reload() {

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showToast, showLoadingToast } from 'vant/es/toast/function-call';
+import { allowMultipleToast, showToast, showLoadingToast } from 'vant/es/toast/function-call';
 import { showConfirmDialog, showDialog } from 'vant/es/dialog/function-call';
 import { showImagePreview } from 'vant/es/image-preview/function-call';
 import 'vant/es/toast/style/index';
@@ -59,8 +59,4 @@ export function previewImages(urls: string[], startIndex: number) {
   const before = urls.slice(0, Math.max(0, Math.floor(startIndex) || 0)).filter(shown).length;
   const start = Math.min(before, images.length - 1);
   showImagePreview({ images, startPosition: start, closeable: true, className: 'app-preview' });
-}
-
-export function closeAll() {
-  closeToast(true);
 }
