@@ -163,18 +163,48 @@ describe('favourites', () => {
   it('deletes the user own favourites by id, in one go, and leaves another user favourites alone', async () => {
     const token = await s.login();
     const other = await s.login(OTHER.account, OTHER.password);
-    const notices = (await list(token, '3', 2)).data!.list;
-    await s.post('/api/Article/v2/updateCollect', { articleId: notices[0]!.articleId, status: 1 }, as(other));
-    const theirs = (await list(other, '3', 2)).data!.list;
+    const db = new Database(s.dbFile, { readonly: true });
+    const theirItem = db
+      .prepare("SELECT article_id FROM collect_items WHERE dept_id = '102' AND user_id IS NULL LIMIT 1")
+      .get() as { article_id: number } | undefined;
+    db.close();
+    expect(theirItem).toBeTruthy();
+    await s.post('/api/Article/v2/updateCollect', { articleId: theirItem!.article_id, status: 1 }, as(other));
+    const theirs = (await list(other, '', 1)).data!.list;
     expect(theirs).toHaveLength(1);
+    const notices = (await list(token, '3', 2)).data!.list;
 
     expect(await s.post('/api/Article/v2/deleteBatch', { ids: [...notices.map((f) => f.id), theirs[0]!.id] }, as(token))).toMatchObject({
       status: 'OK',
     });
     expect((await list(token, '3', 2)).data!.list).toEqual([]);
-    expect((await list(other, '3', 2)).data!.list).toHaveLength(1);
+    expect((await list(other, '', 1)).data!.list).toHaveLength(1);
     expect(await s.post('/api/Article/v2/deleteBatch', { ids: [] }, as(token))).toMatchObject({ status: 'OK' });
     expect(await s.post('/api/Article/v2/deleteBatch', { ids: ['1 OR 1=1'] }, as(token))).toMatchObject({ status: 'ERROR' });
+  });
+});
+
+describe('another community', () => {
+  it('sees its own introduction, none of the first community favourites or activities', async () => {
+    const other = await s.login(OTHER.account, OTHER.password);
+    const intro = await s.post<{ content: string; persons: unknown[] }>('/monitor/index/societyInfo', { societyId: 1 }, as(other));
+    expect(intro.data?.content ?? '').not.toContain('幸福里社区位于');
+    const favs = await s.post<{ list: { articleId: string }[] }>(
+      '/api/Article/v2/getMyCollects',
+      { pageNum: 1, pageSize: 50, type: '', status: 1 },
+      as(other),
+    );
+    const db = new Database(s.dbFile, { readonly: true });
+    const firstCommunity = new Set(
+      (db.prepare("SELECT article_id FROM collect_items WHERE dept_id = '101'").all() as { article_id: number }[]).map((r) => String(r.article_id)),
+    );
+    const firstActivities = new Set((db.prepare("SELECT id FROM activities WHERE dept_id = '101'").all() as { id: number }[]).map((r) => r.id));
+    db.close();
+    expect(favs.data!.list.filter((f) => firstCommunity.has(f.articleId))).toEqual([]);
+    for (const queryType of [2, 3]) {
+      const r = await s.post<{ list: { id: number }[] }>('/app/activity/v2/myPageList', { pageNum: 1, pageSize: 50, queryType }, as(other));
+      expect(r.data!.list.filter((a) => firstActivities.has(a.id))).toEqual([]);
+    }
   });
 });
 
