@@ -217,7 +217,8 @@ test('settings: the cache size, clearing it, and an upgrade check without a newe
   await cacheRow.click();
   await expect(toast(page, '缓存清理完成')).toBeVisible();
   await expect(cacheRow).toContainText('0.00M');
-  expect(await page.evaluate(() => caches.keys())).toEqual([]);
+  // The service worker's copy of the app stays, so the web build still opens offline.
+  expect((await page.evaluate(() => caches.keys())).filter((n) => !n.startsWith('workbox-precache'))).toEqual([]);
   await cacheRow.click();
   await expect(toast(page, '缓存已清空')).toBeVisible();
 
