@@ -5,6 +5,8 @@ import { fetchHttp, type HttpClient } from './http';
 import { capacitorPhone, type PhoneService } from './phone';
 import { createAppStorage, preferencesBackend, secureBackend, type KeyValueStorage } from './storage';
 import { vantUi, type UiService } from './ui';
+import { createAppCache, type CacheService } from './cache';
+import { deviceLocation, type LocationService } from './location';
 import { capacitorPackageFiles, createPackageInstaller } from './packageInstall';
 
 export interface Platform {
@@ -13,7 +15,9 @@ export interface Platform {
   http: HttpClient;
   ui: UiService;
   phone: PhoneService;
+  cache: CacheService;
   camera: CameraService;
+  location: LocationService;
 }
 
 /**
@@ -37,7 +41,9 @@ export const platform: Platform = {
   http: packages ? { ...fetchHttp, download: packages.download } : fetchHttp,
   ui: vantUi,
   phone: packages ? { ...capacitorPhone, installPackage: packages.install, onDownloadProgress: packages.onProgress } : capacitorPhone,
+  cache: createAppCache(appStorage),
   camera: capacitorCamera,
+  location: deviceLocation,
 };
 
 export function installPlatform(parts: Partial<Platform>) {
