@@ -177,6 +177,8 @@ base.describe('a new build', () => {
           const reg = await navigator.serviceWorker.getRegistration();
           return cached.every(Boolean) && !reg?.installing && !reg?.waiting;
         }, running),
+        // the worker fetches every screen's code before it takes over
+        { timeout: 15_000 },
       )
       .toBe(true);
     await context.setOffline(true);

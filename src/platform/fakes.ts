@@ -4,6 +4,7 @@ import { createFakeNetwork } from './network';
 import { createFakePhone } from './phone';
 import { createMemoryStorage } from './storage';
 import { createFakeUi } from './ui';
+import { createFakeCache } from './cache';
 import { createFakeLocation } from './location';
 import { installPlatform } from './index';
 
@@ -15,6 +16,7 @@ export function installFakes() {
     http: createFakeHttp(),
     ui: createFakeUi(),
     phone: createFakePhone(),
+    cache: createFakeCache(),
     camera: createFakeCamera(),
     location: createFakeLocation(),
   };

@@ -5,8 +5,9 @@ import { fetchHttp, type HttpClient } from './http';
 import { capacitorPhone, type PhoneService } from './phone';
 import { createAppStorage, preferencesBackend, secureBackend, type KeyValueStorage } from './storage';
 import { vantUi, type UiService } from './ui';
-import { capacitorPackageFiles, createPackageInstaller } from './packageInstall';
+import { createAppCache, type CacheService } from './cache';
 import { deviceLocation, type LocationService } from './location';
+import { capacitorPackageFiles, createPackageInstaller } from './packageInstall';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -14,6 +15,7 @@ export interface Platform {
   http: HttpClient;
   ui: UiService;
   phone: PhoneService;
+  cache: CacheService;
   camera: CameraService;
   location: LocationService;
 }
@@ -39,6 +41,7 @@ export const platform: Platform = {
   http: packages ? { ...fetchHttp, download: packages.download } : fetchHttp,
   ui: vantUi,
   phone: packages ? { ...capacitorPhone, installPackage: packages.install, onDownloadProgress: packages.onProgress } : capacitorPhone,
+  cache: createAppCache(appStorage),
   camera: capacitorCamera,
   location: deviceLocation,
 };
