@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, provide, ref } from 'vue';
+import { defineComponent, h, nextTick, provide } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { events } from '@/app/events';
