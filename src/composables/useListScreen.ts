@@ -1,4 +1,4 @@
-import { ref, shallowRef, watch, type Ref } from 'vue';
+import { ref, shallowReactive, shallowRef, watch, type Ref } from 'vue';
 import { nav, useScreen } from '@/platform';
 import { events } from '@/app/events';
 import { hideBusy, showBusy, toastMessage } from '@/app/messages';
@@ -56,7 +56,9 @@ function pageOf<T>(res: ResponseEnvelope<PageResult<T>> | undefined): PageResult
  * the rows, later pages append, a failed page is asked for again.
  */
 export function useListScreen<T>(options: ListScreenOptions<T>) {
-  const list = ref([]) as Ref<T[]>;
+  // Rows are records to show, never changed in place: the array is reactive (a page is appended
+  // to it in place), the records in it are not.
+  const list = shallowRef(shallowReactive<T[]>([])) as Ref<T[]>;
   const keyword = ref('');
   const busy = ref(false);
   const pagedList = shallowRef<PagedListHandle | null>(null);
@@ -99,7 +101,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>) {
       handle?.listErr();
       return;
     }
-    if (page.num === 1) list.value = result.list;
+    if (page.num === 1) list.value = shallowReactive(result.list);
     else list.value.push(...result.list);
     handle?.hasNextPageWay(result.list.length, result.hasNextPage);
   }

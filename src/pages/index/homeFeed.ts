@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { ref, shallowReactive, shallowRef } from 'vue';
 import { hideBusy, showBusy } from '@/app/messages';
 import { getIndexCount, getMenus, queryAnnouncementList, queryColumnArticle, queryColumns } from '@/api/home';
 import type { ArticleColumn, ColumnArticle, Notice } from '@/api/home';
@@ -85,7 +85,7 @@ export function useHomeFeed() {
   const cautionList = ref<CautionTile[]>(defaultTiles());
   const tabList = ref<ArticleColumn[]>([]);
   const actived = ref(0);
-  const list = ref<ColumnArticle[]>([]);
+  const list = shallowRef(shallowReactive<ColumnArticle[]>([]));
   const busy = ref(false);
   const pagedList = shallowRef<PagedListHandle | null>(null);
 
@@ -120,7 +120,9 @@ export function useHomeFeed() {
       const res = await queryColumnArticle({ pageNum: page.num, pageSize: page.size, columnId: column.id });
       const data: Record<string, unknown> = isRecord(res.data) ? res.data : {};
       const rows = listOf<ColumnArticle>(data.list);
-      list.value = page.num === 1 ? rows : [...list.value, ...rows];
+      // A new page is appended in place; the records themselves are not made reactive.
+      if (page.num === 1) list.value = shallowReactive(rows);
+      else list.value.push(...rows);
       pagedList.value?.hasNextPageWay(rows.length, data.hasNextPage === true);
     } catch {
       // The API client has already shown the server's message.
