@@ -128,7 +128,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           for (const account of deletedAccounts) setDeleted(db, account, false);
           deletedAccounts.clear();
         },
-      });
+      }, db);
     }
 
     // Default address of the epidemic page: a local page of made-up figures.
