@@ -8,11 +8,15 @@ import { connectBrowserHistory } from './platform/nav';
 import { loadSettings } from './app/settings';
 import { routes, ENTRY_ROUTE } from './app/routes';
 import { toastMessage } from './app/messages';
-import { startShell } from './app/startup';
+import { preloadScreen, startShell } from './app/startup';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
 
 async function boot() {
+  // The entry screen's code and the start check's are fetched alongside storage and settings, not
+  // after them.
+  preloadScreen(ENTRY_ROUTE);
+  void import('./app/versionCheck').catch(() => undefined);
   await Promise.all([preferencesStorage.load(), loadSettings()]);
 
   const app = createApp(App);
