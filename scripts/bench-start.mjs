@@ -86,6 +86,10 @@ async function audit(url, signedIn) {
     );
     const audits = result.lhr.audits;
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+    if (process.env.BENCH_DEBUG) {
+      for (const t of audits['long-tasks']?.details?.items ?? []) console.log(signedIn ? 'home' : 'login', 'long task', Math.round(t.startTime), Math.round(t.duration), t.url);
+      for (const t of (audits['bootup-time']?.details?.items ?? []).slice(0, 5)) console.log('  bootup', Math.round(t.total), Math.round(t.scripting), t.url);
+    }
     return {
       score: result.lhr.categories.performance.score * 100,
       lcp: audits['largest-contentful-paint'].numericValue,
