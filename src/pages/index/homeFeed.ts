@@ -28,6 +28,9 @@ export function defaultTiles(): CautionTile[] {
   ];
 }
 
+/** Lets the browser draw and take input before the rest of the work goes on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
@@ -108,10 +111,13 @@ export function useHomeFeed() {
         getIndexCount(),
         getMenus(),
       ]);
-      noticeList.value = listOf<Notice>(isRecord(notices.data) ? notices.data.list : undefined);
-      tabList.value = listOf<ArticleColumn>(columns.data);
+      // Drawn in two tasks, not one long one: the menus and counts first, then the notice carousel
+      // and the column tabs (which measure themselves as they mount).
       cautionList.value = mergeCounts(cautionList.value, counts.data);
       menuList.value = listOf<MenuEntry>(menus.data);
+      await nextTask();
+      noticeList.value = listOf<Notice>(isRecord(notices.data) ? notices.data.list : undefined);
+      tabList.value = listOf<ArticleColumn>(columns.data);
       hideBusy();
 
       const column = tabList.value[actived.value];
