@@ -33,6 +33,8 @@ export function startStandIn(dataDir, env = {}) {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORAVANE_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own: tsx runs the server in a child process, and stopping ends both.
+    detached: true,
   });
   return waitForLine(child, /已启动: (http:\/\/[^/\s]+)\//, 'stand-in server');
 }
@@ -43,18 +45,35 @@ export function startJsonServer(file, port) {
   const child = spawn(bin, ['--port', String(port), '--host', '127.0.0.1', '--quiet', file], {
     cwd: benchDir,
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   // --quiet prints nothing: poll the port instead.
   return pollUntilUp(child, `http://127.0.0.1:${port}`, 'json-server');
 }
 
+/** Signals the child's whole process group (it was started detached, as its group's leader). */
+function signal(child, sig) {
+  try {
+    process.kill(-child.pid, sig);
+  } catch {
+    // already gone
+  }
+}
+
 function stopper(child) {
+  // Whatever happens to this script, its servers do not outlive it.
+  const onExit = () => signal(child, 'SIGKILL');
+  process.once('exit', onExit);
   return () =>
     new Promise((done) => {
-      if (child.exitCode !== null) return done();
+      process.off('exit', onExit);
+      if (child.exitCode !== null) {
+        signal(child, 'SIGTERM');
+        return done();
+      }
       child.once('exit', () => done());
-      child.kill('SIGTERM');
-      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+      signal(child, 'SIGTERM');
+      setTimeout(() => signal(child, 'SIGKILL'), 5000).unref();
     });
 }
 
@@ -62,7 +81,7 @@ function waitForLine(child, pattern, name) {
   return new Promise((resolveUp, reject) => {
     let out = '';
     const timer = setTimeout(() => {
-      child.kill('SIGKILL');
+      signal(child, 'SIGKILL');
       reject(new Error(`${name} did not start:\n${out}`));
     }, 120_000);
     const onData = (chunk) => {
@@ -98,7 +117,7 @@ async function pollUntilUp(child, url, name) {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-  child.kill('SIGKILL');
+  signal(child, 'SIGKILL');
   throw new Error(`${name} did not start`);
 }
 
