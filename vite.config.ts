@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import postcssRpx from './build/postcss-rpx.ts';
@@ -20,6 +21,36 @@ export default defineConfig({
     vantIconFont(),
     // Vant components come by their own paths, never through the barrel (keeps lazy screens lazy).
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'components.d.ts', dirs: [] }),
+    // The browser build's service worker: it keeps the whole app (shell, every screen's chunk, the
+    // images) so the app opens offline. Only the app's own files are kept: API replies, uploads
+    // and config.json always go to the network. A start online loads index.html from the network
+    // (the precached one only when that fails), so the build the server has now is what runs, all
+    // of it: its chunks are not in the old worker's cache and come from the network until the new
+    // worker, which takes over at once, has cached them. Registered by src/main.ts.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,jpg,webp,ico,woff2}'],
+        // Navigations are answered below, never from the precache directly.
+        directoryIndex: null,
+        navigateFallback: null,
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // The app's own addresses ("/" and the screens' routes): the network, else the
+            // precached index.html. Other pages (the epidemic page, uploaded files) are left alone.
+            urlPattern: ({ request, url }) =>
+              request.mode === 'navigate' && url.origin === self.location.origin && /^\/(pages\/.*)?$/.test(url.pathname),
+            handler: 'NetworkOnly',
+            options: { precacheFallback: { fallbackURL: 'index.html' } },
+          },
+        ],
+      },
+    }),
     // Last: gzip and brotli copies of everything the build wrote.
     precompress(),
   ],

@@ -52,3 +52,13 @@ export async function swipeLeft(page: Page) {
 export function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text });
 }
+
+/** A finger pulling down from `fromY` by 300 px, slowly enough for the pull-to-refresh to arm. */
+export async function pullDown(page: Page, fromY: number, x = 195) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let y = fromY + 20; y <= fromY + 300; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

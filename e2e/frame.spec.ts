@@ -132,3 +132,98 @@ test('offline: the toast at once, requests fail until the connection returns', a
   await topScreen(page).getByText('用户协议', { exact: true }).click();
   await expect(topScreen(page).locator('.rich-text')).not.toBeEmpty();
 });
+
+const PERSON = '/pages/peopleManager/components/peopleManagerDetail?id=1&propertyType=1';
+const PERSON_PATH = 'api/populationApp/localInfo';
+const loadingShown = (page: import('@playwright/test').Page) => page.locator('.van-toast--loading:not(.van-fade-leave-active)');
+
+test('a session end during a call under the loading indicator: the login screen, no indicator, taps work', async ({ page }) => {
+  await signIn(page);
+  await faults(page, { path: PERSON_PATH, mode: 'session', code: '90000' });
+  await page.evaluate((u) => (window as unknown as { __oravane: { push(u: string): void } }).__oravane.push(u), PERSON);
+  await expect(page.locator(onScreen(LOGIN))).toBeVisible();
+  await expect(loadingShown(page)).toHaveCount(0);
+  await expect(page.locator('body.van-toast--unclickable')).toHaveCount(0);
+  // the form answers at once
+  await topScreen(page).getByPlaceholder('请填写手机号').fill(DEMO_ACCOUNT.account);
+  await expect(topScreen(page).getByPlaceholder('请填写手机号')).toHaveValue(DEMO_ACCOUNT.account);
+});
+
+test('a hung request: the back arrow and the browser back leave the screen and take its indicator along', async ({ page }) => {
+  await signIn(page);
+  await faults(page, { path: PERSON_PATH, mode: 'slow', delayMs: 20_000, times: 2 });
+  await openScreen(page, PERSON);
+  await expect(loadingShown(page)).toBeVisible();
+  await topScreen(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator(onScreen('/pages/index/index'))).toBeVisible();
+  await expect(loadingShown(page)).toHaveCount(0);
+
+  await openScreen(page, PERSON);
+  await expect(loadingShown(page)).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(onScreen('/pages/index/index'))).toBeVisible();
+  await expect(loadingShown(page)).toHaveCount(0);
+  // the tab bar answers too
+  await page.getByRole('navigation', { name: '主导航' }).getByText('消息').click();
+  await expect(page.locator(onScreen('/pages/message/message'))).toBeVisible();
+});
+
+test('the screen below keeps its state; two browser backs in a row; the address follows the top screen', async ({ page }) => {
+  await skipGuide(page);
+  await page.goto('/');
+  const phone = topScreen(page).getByPlaceholder('请填写手机号');
+  await phone.fill('13800');
+  await topScreen(page).getByText('用户协议', { exact: true }).click();
+  await expect(page).toHaveURL(/\/pages\/mine\/userAgreement\/userAgreement$/);
+  await page.goBack();
+  await expect(page.locator(onScreen(LOGIN))).toBeVisible();
+  await expect(topScreen(page).getByPlaceholder('请填写手机号')).toHaveValue('13800');
+  await expect(page).toHaveURL(/\/pages\/login\/login$/);
+
+  await phone.fill(DEMO_ACCOUNT.account);
+  await topScreen(page).getByPlaceholder('请填写验证码').fill(DEMO_ACCOUNT.password);
+  await topScreen(page).getByRole('checkbox').click();
+  await topScreen(page).getByRole('button', { name: '登录' }).click();
+  await expect(page.locator(onScreen('/pages/index/index'))).toBeVisible();
+  await openScreen(page, '/pages/mine/privacyPolicy/privacyPolicy');
+  await openScreen(page, '/pages/mine/userAgreement/userAgreement');
+  await expect(page).toHaveURL(/userAgreement$/);
+  await page.goBack();
+  await expect(page.locator(onScreen('/pages/mine/privacyPolicy/privacyPolicy'))).toBeVisible();
+  await expect(page).toHaveURL(/privacyPolicy$/);
+  await page.goBack();
+  await expect(page.locator(onScreen('/pages/index/index'))).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/index\/index$/);
+  await expect(page.locator('section[data-route]')).toHaveCount(1);
+});
+
+test('the login screen: the agreement box and both links have 44 × 44 px of touch area', async ({ page }) => {
+  await skipGuide(page);
+  await page.goto('/');
+  const screen = topScreen(page);
+  for (const control of [screen.getByRole('checkbox'), screen.getByText('用户协议', { exact: true }), screen.getByText('隐私政策', { exact: true })]) {
+    const box = await control.boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(44);
+    expect(box!.height).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test('a first start offline shows the network toast once', async ({ page }) => {
+  // A phone without connection: the platform says offline and no request gets through.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('van-toast')) setTimeout(() => seen.push(n.textContent ?? ''), 50);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.route(/\/(api|app)\//, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.locator(onScreen('/pages/index/guidanceIndex'))).toBeVisible();
+  await page.waitForTimeout(1000);
+  const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+  expect(toasts.filter((t) => t.includes('网络异常，请检查网络'))).toHaveLength(1);
+});

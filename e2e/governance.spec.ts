@@ -52,6 +52,10 @@ test('a key person opens the trip record, which filters by a range and clears it
   const count = await days.count();
   await days.nth(count - 3).click();
   await days.nth(count - 2).click();
+  // the hints under the picked days, and a range that reaches back further than a year
+  await expect(trips.locator('.van-calendar__bottom-info').filter({ hasText: '开始时间' })).toBeVisible();
+  await expect(trips.locator('.van-calendar__bottom-info').filter({ hasText: '结束时间' })).toBeVisible();
+  expect(await months.count()).toBeGreaterThan(13);
   await trips.getByRole('button', { name: '确认' }).click();
 
   const range = trips.locator('.trip-record__value');

@@ -36,9 +36,10 @@ test('signing in shows the header, the modules, the notices and the counts of th
   }
   await expect(home.locator('.home__article').first()).toBeVisible();
 
-  // The header opens the personal data, a screen still to come: the stack stays as it is.
+  // The header opens the personal data, and back returns to the tab as it was.
   await home.locator('.home__header').click();
-  await expect(page.getByText('页面暂未开放')).toBeVisible();
+  await expect(page.locator('section[data-top][data-route="/pages/mine/personalData/personalData"]')).toBeVisible();
+  await page.goBack();
   await expect(page.locator(HOME)).toBeVisible();
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { openScreen, signIn, topScreen } from './app.ts';
+import { openScreen, pullDown, signIn, topScreen } from './app.ts';
 
 test.beforeEach(async ({ page }) => {
   await signIn(page);
@@ -43,5 +43,22 @@ test('a person with two houses and two parking spaces shows both as carousels', 
 test('the foreign list shows its residents', async ({ page }) => {
   await openScreen(page, '/pages/peopleManager/foreignPopulation/foreignPopulation');
   await expect(topScreen(page).getByRole('heading', { name: '境外人口' })).toBeVisible();
-  await expect(topScreen(page).locator('.person-row').first()).toBeVisible();
+  // the foreign residents of the seed, not the household ones
+  const names = topScreen(page).locator('.person-row__name');
+  await expect(names.first()).toBeVisible();
+  const shown = (await names.allTextContents()).join(' ');
+  expect(shown).toMatch(/约翰·史密斯|玛丽亚·加西亚|金敏俊|朴秀妍|田中浩二|佐藤美咲|安娜·伊万诺娃|托马斯·穆勒|阮文雄|苏菲·马丁/);
+});
+
+test('an empty list answers a pull anywhere in its area, below the empty picture too', async ({ page }) => {
+  await openScreen(page, '/pages/peopleManager/householdPopulation/householdPopulation');
+  const screen = topScreen(page);
+  await expect(screen.locator('.person-row')).toHaveCount(10);
+  const search = screen.getByPlaceholder('输入姓名/身份证号码/小区名称进行搜索');
+  await search.fill('没有这个人');
+  await search.press('Enter');
+  await expect(screen.locator('.paged-list__empty')).toBeVisible();
+  const asked = page.waitForRequest((r) => r.url().includes('api/populationApp/localList'));
+  await pullDown(page, 640);
+  expect(JSON.parse((await asked).postData() ?? '{}')).toMatchObject({ pageNum: 1, keyWord: '没有这个人' });
 });

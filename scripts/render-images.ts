@@ -5,10 +5,16 @@
 // A few files are derived from another drawing rather than drawn on their own (the favicon is the
 // logo at a smaller size); they are listed in DERIVED below.
 //
+// The native shells' launcher icons and launch images are drawn under assets/images/native/ (not
+// mirrored into public/) and rendered into android/ and ios/ at each size the platforms ask for;
+// they are listed in NATIVE below. A launch image is cut from its square source around the centre
+// to each screen's shape.
+//
 // Usage: npm run images   (always renders everything; it takes a second or two)
 
 import { Resvg } from '@resvg/resvg-js';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +39,110 @@ interface Derived {
 const DERIVED: Derived[] = [
   { source: 'static/images/logo.svg', png: 'favicon.png', width: 64, svgCopy: 'favicon.svg' },
 ];
+
+/** Folder of the native shells' drawings, relative to assets/images/; never copied to public/. */
+const NATIVE_DIR = 'native';
+
+interface NativeImage {
+  /** Source SVG, relative to assets/images/. */
+  source: string;
+  /** Output PNG, relative to the repository root. */
+  png: string;
+  width: number;
+  height: number;
+  /** Written without an alpha channel (the App Store refuses icons that have one). */
+  opaque?: boolean;
+}
+
+const ANDROID_RES = 'android/app/src/main/res';
+const ANDROID_DENSITIES: [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+// Portrait launch images of Capacitor's Android template, by density.
+const ANDROID_SPLASH: Record<string, [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+
+export const NATIVE: NativeImage[] = [
+  ...ANDROID_DENSITIES.flatMap(([d, scale]): NativeImage[] => [
+    { source: 'static/images/logo.svg', png: `${ANDROID_RES}/mipmap-${d}/ic_launcher.png`, width: 48 * scale, height: 48 * scale },
+    { source: 'native/icon-round.svg', png: `${ANDROID_RES}/mipmap-${d}/ic_launcher_round.png`, width: 48 * scale, height: 48 * scale },
+    { source: 'native/icon-foreground.svg', png: `${ANDROID_RES}/mipmap-${d}/ic_launcher_foreground.png`, width: 108 * scale, height: 108 * scale },
+    { source: 'native/splash.svg', png: `${ANDROID_RES}/drawable-port-${d}/splash.png`, width: ANDROID_SPLASH[d][0], height: ANDROID_SPLASH[d][1] },
+  ]),
+  { source: 'native/splash.svg', png: `${ANDROID_RES}/drawable/splash.png`, width: 320, height: 480 },
+  { source: 'native/icon.svg', png: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024, height: 1024, opaque: true },
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map(
+    (name): NativeImage => ({ source: 'native/splash.svg', png: `${IOS_ASSETS}/Splash.imageset/${name}`, width: 2732, height: 2732 }),
+  ),
+];
+
+/**
+ * The SVG with its root size set to width × height and its view box cut around the centre to that
+ * shape (the drawing fills the output; the longer side of the source is trimmed).
+ */
+export function fitSvg(svg: string, width: number, height: number): string {
+  const size = declaredSize(svg);
+  const scale = Math.min(size.width / width, size.height / height);
+  const w = width * scale;
+  const h = height * scale;
+  const box = [(size.width - w) / 2, (size.height - h) / 2, w, h].map((n) => +n.toFixed(3)).join(' ');
+  return svg.replace(/<svg\b[^>]*>/i, (open) =>
+    open
+      .replace(/\swidth\s*=\s*["'][^"']*["']/, ` width="${width}"`)
+      .replace(/\sheight\s*=\s*["'][^"']*["']/, ` height="${height}"`)
+      .replace(/\sviewBox\s*=\s*["'][^"']*["']/, ` viewBox="${box}"`),
+  );
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** An RGB PNG (no alpha channel) of RGBA pixels, composited over white. */
+export function opaquePng(rgba: Uint8Array, width: number, height: number): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const a = rgba[i + 3] / 255;
+      for (let c = 0; c < 3; c++) raw[row + 1 + x * 3 + c] = Math.round(rgba[i + c] * a + 255 * (1 - a));
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+}
 
 /** All .svg files below `dir`, as paths relative to it (with forward slashes), sorted. */
 export function listSources(dir: string): string[] {
@@ -70,7 +180,7 @@ export function declaredSize(svg: string): { width: number; height: number } {
   return { width: attr('width'), height: attr('height') };
 }
 
-function render(svg: string, width?: number): { png: Buffer; width: number; height: number } {
+function render(svg: string, width?: number): { png: Buffer; pixels: Buffer; width: number; height: number } {
   const resvg = new Resvg(svg, {
     font: { loadSystemFonts: true, defaultFontFamily: DEFAULT_FONT },
     fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
@@ -78,7 +188,7 @@ function render(svg: string, width?: number): { png: Buffer; width: number; heig
     textRendering: 1,
   });
   const image = resvg.render();
-  return { png: image.asPng(), width: image.width, height: image.height };
+  return { png: image.asPng(), pixels: image.pixels, width: image.width, height: image.height };
 }
 
 function write(target: string, data: Buffer): void {
@@ -87,7 +197,7 @@ function write(target: string, data: Buffer): void {
 }
 
 export function main(): void {
-  const sources = listSources(sourceDir);
+  const sources = listSources(sourceDir).filter((s) => !s.startsWith(`${NATIVE_DIR}/`));
   if (sources.length === 0) throw new Error(`no SVG files under ${relative(root, sourceDir)}`);
   const failures: string[] = [];
 
@@ -121,6 +231,19 @@ export function main(): void {
       }
     } catch (err) {
       failures.push(`${d.source} (for ${d.png}): ${(err as Error).message}`);
+    }
+  }
+
+  for (const n of NATIVE) {
+    try {
+      const out = render(fitSvg(readFileSync(join(sourceDir, n.source), 'utf8'), n.width, n.height));
+      if (out.width !== n.width || out.height !== n.height) {
+        throw new Error(`rendered ${out.width}×${out.height}, expected ${n.width}×${n.height}`);
+      }
+      write(join(root, n.png), n.opaque ? opaquePng(out.pixels, out.width, out.height) : out.png);
+      console.log(`${n.source} → ${n.png} (${out.width}×${out.height})`);
+    } catch (err) {
+      failures.push(`${n.source} (for ${n.png}): ${(err as Error).message}`);
     }
   }
 

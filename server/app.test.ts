@@ -26,6 +26,24 @@ describe('requests the server cannot use', () => {
     expect(res.json()).toEqual({ status: 'ERROR', code: '500', message, data: null });
   });
 
+  it.each<[string, 'GET' | 'POST', string, string | undefined, string, Record<string, string>?]>([
+    ['a path that does not decode', 'GET', '/api/%E0%A4%A', undefined, '请求地址格式错误'],
+    ['a query string that does not decode', 'POST', '/api/login?a=%E0%A4%A', '{}', '缺少参数: account'],
+    ['an unknown path with a query string that does not decode', 'GET', '/api/x?a=%E0%A4%A', undefined, '接口不存在'],
+    ['a body over 1 MB', 'POST', '/api/login', JSON.stringify({ account: 'x'.repeat(1024 * 1024) }), '请求数据过大'],
+    ['a body shorter than its length', 'POST', '/api/login', '{}', '请求数据长度不符', { 'content-length': '10' }],
+  ])('%s gets the envelope with a clear message', async (_label, method, url, payload, message, headers = {}) => {
+    const res = await s.app.inject({
+      method,
+      url,
+      payload,
+      headers: { 'content-type': 'application/json', ...headers },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.json()).toMatchObject({ status: 'ERROR', message, data: null });
+  });
+
   it('turns a failing handler into "服务器内部错误" and keeps serving', async () => {
     const broken = await testServer();
     try {

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { AreaContext } from './area.ts';
@@ -27,6 +27,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Largest accepted upload in bytes (default 10 MB). */
   maxUploadBytes?: number;
+  /** Clock in milliseconds for the sign-in throttle (default Date.now). */
+  now?: () => number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'oravane2026';
@@ -50,6 +52,21 @@ export function cacheControlOf(path: string): string {
   return /[\\/]assets[\\/][^\\/]+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** Messages for the framework's own refusals of a request, by their error code. */
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_BAD_URL: '请求地址格式错误',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求数据过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求数据长度不符',
+  FST_ERR_CTP_INVALID_TYPE: '不支持的请求格式',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传文件',
+  FST_REQ_FILE_TOO_LARGE: '文件过大',
+  FST_PARTS_LIMIT: '上传内容过多',
+  FST_FILES_LIMIT: '上传内容过多',
+  FST_FIELDS_LIMIT: '上传内容过多',
+  FST_PROTO_VIOLATION: '上传内容格式错误',
+};
+
 const EPIDEMIC_PAGE = new URL('./static/epidemic/index.html', import.meta.url);
 
 /** Builds the stand-in server on the given database; the caller listens (or injects). */
@@ -59,6 +76,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Warnings and errors only: a line per request drowns the start-up banner.
     logger: opts.logger ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
+    // Requests refused before routing (an address that does not decode) get the envelope too; the
+    // hooks do not run for them, so the CORS header is set here.
+    frameworkErrors: (err, _request, reply) => {
+      const known = FRAMEWORK_MESSAGES[(err as { code?: string }).code ?? ''];
+      void (reply as FastifyReply).code(200).header('Access-Control-Allow-Origin', '*').send(fail(known ?? '请求无效'));
+    },
   });
   app.addHook('onClose', async () => db.close());
 
@@ -88,13 +111,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const faults = opts.faults ? new FaultSwitch() : undefined;
     if (faults) app.addHook('onRequest', (request, reply) => faults.hook(request, reply));
 
+    // Every failure is an envelope with HTTP 200: the client reads the body only. A request the
+    // server cannot use gets a message saying what is wrong with it; only the server's own faults
+    // are logged, and they never show their details.
     app.setErrorHandler((err, request, reply) => {
       const e = err as Error & { code?: string; statusCode?: number };
       reply.code(200);
       if (e instanceof InputError) return reply.send(fail(e.message));
       if (e instanceof BadJsonError) return reply.send(fail('请求数据格式错误'));
-      if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.send(fail('请求数据过大'));
-      if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.send(fail('不支持的请求格式'));
+      const known = FRAMEWORK_MESSAGES[e.code ?? ''];
+      if (known) return reply.send(fail(known));
       if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) return reply.send(fail('请求无效'));
       request.log.error(e);
       return reply.send(fail('服务器内部错误'));
@@ -102,7 +128,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.setNotFoundHandler((_request, reply) => reply.code(200).send(fail('接口不存在', '404')));
 
     const auth = createSessions(db);
-    const ctx: AreaContext = { db, auth, upload: { dir: opts.uploadDir, maxBytes: maxUploadBytes } };
+    const ctx: AreaContext = { db, auth, upload: { dir: opts.uploadDir, maxBytes: maxUploadBytes }, now: opts.now ?? Date.now };
     await app.register(async (api) => {
       api.addHook('onRequest', auth.hook);
       for (const area of areas) area.routes(api, ctx);

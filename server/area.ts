@@ -18,6 +18,8 @@ export interface AreaContext {
   db: Database.Database;
   auth: Sessions;
   upload: UploadSettings;
+  /** The clock of rules that wait (sign-in throttling); tests hand in their own. */
+  now: () => number;
 }
 
 /**

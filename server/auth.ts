@@ -73,6 +73,8 @@ export interface Sessions {
   check(token: string): TokenCheck;
   /** Ends every session of the user (sign-out, password change). */
   revokeTokensOf(userId: number): void;
+  /** Ends the one session of this token (sign-out); an unknown token changes nothing. */
+  revoke(token: string): void;
   /** onRequest hook: rejects requests to non-public routes without a valid token. */
   hook(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined>;
 }
@@ -111,6 +113,9 @@ export function createSessions(db: Database.Database, now: () => number = Date.n
     },
     revokeTokensOf(userId) {
       dropUser.run(userId);
+    },
+    revoke(token) {
+      if (typeof token === 'string' && token !== '') drop.run(digest(token));
     },
     async hook(request, reply) {
       if (request.routeOptions.config.public) return undefined;

@@ -61,11 +61,15 @@ export function id(body: unknown, key = 'id'): string {
   throw new InputError(`参数格式错误: ${key}`);
 }
 
-/** `pageNum` from 1 and `pageSize` (default 10, at most 100). */
+/** The highest page number a list answers; beyond it the offset would leave SQLite's integers. */
+export const MAX_PAGE_NUM = 100_000;
+
+/** `pageNum` from 1 (at most MAX_PAGE_NUM) and `pageSize` (default 10, at most 100). */
 export function pageArgs(body: unknown): { pageNum: number; pageSize: number } {
   const pageNum = optNum(body, 'pageNum', 1);
   const pageSize = optNum(body, 'pageSize', 10);
   if (!Number.isInteger(pageNum) || pageNum < 1) throw new InputError('参数格式错误: pageNum');
+  if (pageNum > MAX_PAGE_NUM) throw new InputError(`页码超出范围: pageNum 不能大于 ${MAX_PAGE_NUM}`);
   if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) throw new InputError('参数格式错误: pageSize');
   return { pageNum, pageSize };
 }

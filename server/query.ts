@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { InputError, obj, optStr } from './input.ts';
+import { fail, ok, type Envelope } from './reply.ts';
 
 // What every area's queries share: search patterns, the community a request may see, ids from the
 // query string. Areas import these from here, never from each other.
@@ -44,4 +45,26 @@ export function queryId(request: FastifyRequest, key = 'id'): number {
   if (raw === undefined || raw === '') throw new InputError(`缺少参数: ${key}`);
   if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw)) throw new InputError(`参数格式错误: ${key}`);
   return Number(raw);
+}
+
+/** A record id given as text (digits only); anything else names no record. */
+export function recordId(raw: string): number | undefined {
+  return /^\d{1,12}$/.test(raw) ? Number(raw) : undefined;
+}
+
+/**
+ * The shape every detail handler shares: `find` looks the record up by its id within the
+ * signed-in user's community; the client gets it (through `map` when given), or `notFound` when
+ * there is none. Another community's record is answered exactly as a missing one.
+ */
+export function detailReply<Row, T = Row>(
+  request: FastifyRequest,
+  recordNo: number | undefined,
+  find: (id: number, deptId: string) => Row | undefined,
+  notFound: string,
+  map?: (row: Row) => T,
+): Envelope<T> {
+  const row = recordNo === undefined ? undefined : find(recordNo, request.user?.deptId ?? '');
+  if (row === undefined || row === null) return fail(notFound);
+  return ok(map ? map(row) : (row as unknown as T));
 }

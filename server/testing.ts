@@ -8,6 +8,8 @@ import { buildServer, type ServerOptions } from './app.ts';
 import type { Envelope } from './reply.ts';
 
 export const DEMO = { account: '13800138000', password: 'oravane2026' };
+/** The staff account of the second community ("102"). */
+export const SECOND = { account: '13900139000', password: 'oravane2026' };
 
 export interface TestServer {
   app: FastifyInstance;

@@ -3,12 +3,16 @@ import { createPinia } from 'pinia';
 import 'vant/es/style/base.css';
 import './app/styles.css';
 import App from './app/App.vue';
-import { nav, platform, preferencesStorage } from './platform';
+import { appStorage, nav, platform } from './platform';
 import { connectBrowserHistory } from './platform/nav';
+import { registerOfflineWorker } from './platform/offline';
+import { connectBackButton } from './platform/backButton';
 import { loadSettings } from './app/settings';
 import { routes, ENTRY_ROUTE } from './app/routes';
 import { toastMessage } from './app/messages';
 import { preloadScreen, startShell } from './app/startup';
+import { endSession } from './app/sessionEnd';
+import { onSessionEnd } from './api/request';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
 
@@ -17,15 +21,15 @@ async function boot() {
   // after them.
   preloadScreen(ENTRY_ROUTE);
   void import('./app/versionCheck').catch(() => undefined);
-  await Promise.all([preferencesStorage.load(), loadSettings()]);
+  await Promise.all([appStorage.load(), loadSettings()]);
 
   const app = createApp(App);
   app.use(createPinia());
+  onSessionEnd(endSession);
 
   const unknown = () => toastMessage(UNKNOWN_ROUTE_TEXT);
   if (platform.phone.isNative()) {
-    nav.configure(routes, { show: () => undefined, leave: () => platform.phone.quit(), unknown });
-    platform.phone.onBackButton(() => nav.systemBack());
+    nav.configure(routes, connectBackButton(nav, platform.phone, unknown));
   } else {
     nav.configure(routes, connectBrowserHistory(nav, unknown));
   }
@@ -36,6 +40,7 @@ async function boot() {
   (window as unknown as { __oravane: object }).__oravane = { push: (url: string) => nav.push(url) };
   app.mount('#app');
   startShell();
+  registerOfflineWorker(platform.phone.isNative());
 }
 
 void boot();

@@ -114,6 +114,14 @@ describe('details and closing', () => {
     }
   });
 
+  it('an alarm closed on expiry cannot be closed again, and keeps its expiry', async () => {
+    const expired = (await list('old/historyPageList', { closeType: '2', pageSize: 1 })).data!.list[0]!;
+    expect(expired).toBeDefined();
+    expect(await s.post('/api/caution/old/edit', { id: expired.id }, auth)).toMatchObject({ status: 'ERROR', message: '该告警已关闭' });
+    const detail = await s.post<Record<string, unknown>>(`/api/caution/old/detail?id=${expired.id}`, undefined, auth);
+    expect(detail.data).toMatchObject({ closetype: '2' });
+  });
+
   it('lists the visitors of a poker-house alarm, within the week up to createTime when given', async () => {
     const alarm = (await list('danger/pageList', { closeType: '0', pageSize: 1 })).data!.list[0]!;
     const all = await s.post<PageResult<Rec>>('/api/caution/danger/info', { id: alarm.id, pageNum: 1, pageSize: 100 }, auth);

@@ -4,7 +4,8 @@ import type { Area, AreaContext } from '../area.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
 import { InputError, id, obj, optStr, pageArgs } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
-import { likePattern } from './population.ts';
+import { detailReply, likePattern, recordId } from '../query.ts';
+import { communityExists, SECOND_COMMUNITY } from '../seedData.ts';
 
 // Alarms raised by the compounds' cameras and sensors, in five server families: older care ("old"),
 // camera video (children care, helmet and belt), vice ("danger"), fraud ("swindle") and vehicles.
@@ -102,11 +103,29 @@ interface Closing {
 }
 
 function seed(db: Database.Database): void {
-  const rng = mulberry32(1010);
-  const compounds = db.prepare("SELECT id, name FROM compounds WHERE dept_id = '101' ORDER BY id").all() as { id: number; name: string }[];
-  const staff = db.prepare('SELECT id, nick_name AS name FROM users ORDER BY id').all() as { id: number; name: string }[];
+  seedCommunity(db, '101', 1010, true);
+  if (communityExists(db, SECOND_COMMUNITY.deptId)) seedCommunity(db, SECOND_COMMUNITY.deptId, 1020, false);
+}
+
+/**
+ * The alarms of one community's compounds and residents: the demo community gets the full set, the
+ * second one (`full` false) one open and one closed alarm of each kind.
+ */
+function seedCommunity(db: Database.Database, deptId: string, rngSeed: number, full: boolean): void {
+  const rng = mulberry32(rngSeed);
+  const compounds = db.prepare('SELECT id, name FROM compounds WHERE dept_id = ? ORDER BY id').all(deptId) as { id: number; name: string }[];
+  const staff = (full
+    ? db.prepare('SELECT id, nick_name AS name FROM users ORDER BY id').all()
+    : db.prepare('SELECT id, nick_name AS name FROM users WHERE dept_id = ? ORDER BY id').all(deptId)) as { id: number; name: string }[];
   const persons = (where: string) =>
-    db.prepare(`SELECT id, name, compound_id, phone, photo FROM persons WHERE ${where} ORDER BY id`).all() as SeedPerson[];
+    db
+      .prepare(
+        `SELECT p.id, p.name, p.compound_id, p.phone, p.photo FROM persons p JOIN compounds c ON c.id = p.compound_id
+          WHERE c.dept_id = ? AND ${where} ORDER BY p.id`,
+      )
+      .all(deptId) as SeedPerson[];
+  /** Of `count` rows, the first `open` open: in the second community one open and one closed. */
+  const sized = (count: number, open: number): [number, number] => (full ? [count, open] : [2, 1]);
   const elderly = persons("population_type = 'household' AND birth < '1956'");
   const everyone = persons('1 = 1');
   const floating = persons("population_type IN ('floating', 'foreign')");
@@ -133,8 +152,8 @@ function seed(db: Database.Database): void {
   const plate = () => `浙A${pick(rng, PLATE_LETTERS.split(''))}${randInt(rng, 10000, 99999)}`.slice(0, 8);
 
   // Older care: elderly residents not seen passing or visited for some days.
-  const OLD_OPEN = 28;
-  for (let i = 0; i < OLD_OPEN + 8; i++) {
+  const [OLD_COUNT, OLD_OPEN] = sized(36, 28);
+  for (let i = 0; i < OLD_COUNT; i++) {
     const p = elderly[i % elderly.length] as SeedPerson;
     const created = timeBefore(rng, i);
     add({
@@ -145,11 +164,12 @@ function seed(db: Database.Database): void {
 
   // Camera video: children alone near danger ('1'), riders without helmet or belt ('0').
   for (const sub of ['1', '0']) {
-    for (let i = 0; i < 14; i++) {
+    const [count, open] = sized(14, 9);
+    for (let i = 0; i < count; i++) {
       const c = compounds[(i + Number(sub)) % compounds.length] as { id: number; name: string };
       const created = timeBefore(rng, i);
       add({
-        family: 'video', sub_type: sub, compound_id: c.id, create_time: created, ...closing(i, 9, created),
+        family: 'video', sub_type: sub, compound_id: c.id, create_time: created, ...closing(i, open, created),
         imageurl: sub === '1' ? pick(rng, SCENES.slice(0, 3)) : pick(rng, [SCENES[3], SCENES[2]]),
         device_name: `${c.name}${pick(rng, sub === '1' ? CHILD_DEVICES : BIKE_DEVICES)}${sub === '1' ? '：发现儿童独自活动' : '：发现骑行未佩戴头盔'}`,
       });
@@ -160,12 +180,13 @@ function seed(db: Database.Database): void {
   const addVisitors = db.prepare(
     'INSERT INTO alarm_visitors (alarm_id, visitor_name, visitor_phone, license_plate_no, visitor_date) VALUES (?, ?, ?, ?, ?)',
   );
-  for (let i = 0; i < 15; i++) {
+  const [dangerCount, dangerOpen] = sized(15, 10);
+  for (let i = 0; i < dangerCount; i++) {
     const p = everyone[(i * 11 + 3) % everyone.length] as SeedPerson;
     const created = timeBefore(rng, i * 2);
     const visits = randInt(rng, 12, 26);
     const alarmId = add({
-      family: 'danger', compound_id: p.compound_id, person_id: p.id, create_time: created, ...closing(i, 10, created),
+      family: 'danger', compound_id: p.compound_id, person_id: p.id, create_time: created, ...closing(i, dangerOpen, created),
       imageurl: p.photo, visit_times: visits, ...room(),
     });
     for (let v = 0; v < visits; v++) {
@@ -177,13 +198,14 @@ function seed(db: Database.Database): void {
 
   // Fraud: a flat with many residents and heavy traffic.
   const addResident = db.prepare('INSERT OR IGNORE INTO alarm_residents (alarm_id, person_id) VALUES (?, ?)');
-  for (let i = 0; i < 12; i++) {
+  const [swindleCount, swindleOpen] = sized(12, 8);
+  for (let i = 0; i < swindleCount; i++) {
     const c = compounds[i % compounds.length] as { id: number; name: string };
     const created = timeBefore(rng, i * 2 + 1);
     const residents = floating.length === 0 ? [] : Array.from({ length: randInt(rng, 3, 6) }, (_, k) => floating[(i * 5 + k) % floating.length] as SeedPerson);
     const number = randInt(rng, 260, 900);
     const alarmId = add({
-      family: 'swindle', compound_id: c.id, create_time: created, ...closing(i, 8, created),
+      family: 'swindle', compound_id: c.id, create_time: created, ...closing(i, swindleOpen, created),
       house_type_name: i % 4 === 3 ? '自住房' : '出租房', ...room(), pass_number: number,
       average_time: String(Math.round((number / 30 / Math.max(residents.length, 1)) * 10) / 10),
     });
@@ -192,14 +214,15 @@ function seed(db: Database.Database): void {
 
   // Vehicles: parked too long ('0', warn_limit in days) or in and out too often ('1', times a day).
   for (const sub of ['0', '1']) {
-    for (let i = 0; i < 12; i++) {
+    const [count, open] = sized(12, 8);
+    for (let i = 0; i < count; i++) {
       const owner = i === 2 ? null : (withPhone[(i * 13 + Number(sub) * 7) % withPhone.length] as SeedPerson);
       const compoundId = owner?.compound_id ?? (compounds[i % compounds.length] as { id: number }).id;
       const created = timeBefore(rng, i);
       const days = randInt(rng, 15, 60);
       add({
         family: 'vehicle', sub_type: sub, compound_id: compoundId, person_id: owner?.id ?? null, create_time: created,
-        ...closing(i, 8, created), imageurl: SCENES[2], plate_number: plate(),
+        ...closing(i, open, created), imageurl: SCENES[2], plate_number: plate(),
         stall_number: i % 5 === 4 ? '' : `${pick(rng, ['B1', 'B2', 'E', 'W'])}-${String(randInt(rng, 1, 320)).padStart(3, '0')}`,
         enter_time: sub === '0' ? addDays(created, -days).slice(0, 16) : created.slice(0, 16),
         warn_limit: sub === '0' ? days : randInt(rng, 20, 64),
@@ -319,29 +342,28 @@ function list(db: Database.Database, request: FastifyRequest, family: Family, op
   return pageQuery<Row, Record<string, unknown>>(db, `${SELECT} ${FROM} WHERE ${where} ORDER BY ${order}`, params, pageNum, pageSize, RECORDS[family]);
 }
 
-function findAlarm(db: Database.Database, request: FastifyRequest, family: Family, alarmId: string): Row | undefined {
-  if (!/^\d{1,12}$/.test(alarmId)) return undefined;
+function findAlarm(db: Database.Database, family: Family, alarmId: number | undefined, deptId: string): Row | undefined {
+  if (alarmId === undefined) return undefined;
   return db
     .prepare(`${SELECT} ${FROM} WHERE a.id = ? AND a.family = ? AND c.dept_id = ?`)
-    .get(Number(alarmId), family, dept(request)) as Row | undefined;
+    .get(alarmId, family, deptId) as Row | undefined;
 }
 
 function detail(db: Database.Database, request: FastifyRequest, family: Family, alarmId: string) {
-  const row = findAlarm(db, request, family, alarmId);
-  if (!row) return fail('告警记录不存在');
-  const record = RECORDS[family](row);
-  if (family === 'swindle') {
-    record.users = db
-      .prepare('SELECT p.id, p.name FROM alarm_residents ar JOIN persons p ON p.id = ar.person_id WHERE ar.alarm_id = ? ORDER BY p.id')
-      .all(row.id);
-  }
-  return ok(record);
+  return detailReply(request, recordId(alarmId), (n, deptId) => findAlarm(db, family, n, deptId), '告警记录不存在', (row) => {
+    const record = RECORDS[family](row);
+    if (family === 'swindle') {
+      record.users = db
+        .prepare('SELECT p.id, p.name FROM alarm_residents ar JOIN persons p ON p.id = ar.person_id WHERE ar.alarm_id = ? ORDER BY p.id')
+        .all(row.id);
+    }
+    return record;
+  });
 }
 
 /** Closes an open alarm by hand, for good; the operator is the signed-in user. */
 export function closeAlarm(db: Database.Database, request: FastifyRequest, family: Family) {
-  const alarmId = id(request.body);
-  const row = findAlarm(db, request, family, alarmId);
+  const row = findAlarm(db, family, recordId(id(request.body)), dept(request));
   if (!row) return fail('告警记录不存在');
   if (row.close_type !== '0') return fail('该告警已关闭');
   const user = db.prepare('SELECT id, nick_name FROM users WHERE id = ?').get(request.user?.id ?? -1) as
@@ -359,7 +381,7 @@ const TIME_RE = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/;
 function visitors(db: Database.Database, request: FastifyRequest) {
   const body = request.body;
   const { pageNum, pageSize } = pageArgs(body);
-  const row = findAlarm(db, request, 'danger', id(body));
+  const row = findAlarm(db, 'danger', recordId(id(body)), dept(request));
   if (!row) return fail('告警记录不存在');
   const createTime = optStr(body, 'createTime', '', 30).trim();
   const params: unknown[] = [row.id];

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
 import { pageArgs } from '../input.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
-import { fail, ok, pageQuery } from '../reply.ts';
-import { compoundsOf, EMPLOYERS, likeOf, queryId, residents, type CompoundRow, type Resident } from './house.ts';
+import { pageQuery } from '../reply.ts';
+import { detailReply, likeOf, queryId } from '../query.ts';
+import { communityExists, compoundsOf, EMPLOYERS, residents, SECOND_COMMUNITY, type CompoundRow, type Resident } from '../seedData.ts';
 
 // Epidemic zone: the residents' health registrations (temperature and health status).
 
@@ -30,6 +31,28 @@ CREATE INDEX IF NOT EXISTS health_reports_time ON health_reports(create_time);
 export const HEALTH_TYPES: Record<string, string> = { '1': '健康', '2': '居家观察', '3': '已康复', '4': '发热', '5': '确诊' };
 
 function seed(db: Database.Database): void {
+  seedFirst(db);
+  if (communityExists(db, SECOND_COMMUNITY.deptId)) seedSecond(db);
+}
+
+/** A few registrations of the second community's residents. */
+function seedSecond(db: Database.Database): void {
+  const compounds = compoundsOf(db, SECOND_COMMUNITY.deptId);
+  if (compounds.length === 0) return;
+  const people = residents(db, SECOND_COMMUNITY.deptId, 1);
+  const insert = db.prepare(
+    `INSERT INTO health_reports (compound_id, person_id, name, temperature, health_type, phone, certificate_type,
+                                 certificate_code, political, work_unit, community_organization, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, '居民身份证', ?, '群众', ?, '明月湾志愿者服务队', ?)`,
+  );
+  ['1', '1', '2', '4'].forEach((type, k) => {
+    const p = people[(k * 3) % people.length] as Resident;
+    const compoundId = (compounds.find((c) => c.id === p.compoundId) ?? (compounds[0] as CompoundRow)).id;
+    insert.run(compoundId, p.personId, p.name, type === '4' ? '37.8' : '36.5', type, p.phone, p.idCard, EMPLOYERS[k] ?? '', `2026-12-1${k} 09:15:00`);
+  });
+}
+
+function seedFirst(db: Database.Database): void {
   const rng = mulberry32(12101);
   const people = residents(db);
   const compounds = compoundsOf(db);
@@ -80,10 +103,9 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
             h.political, h.work_unit AS workUnit, h.community_organization AS communityOrganization
        FROM health_reports h JOIN compounds c ON c.id = h.compound_id WHERE h.id = ? AND c.dept_id = ?`,
   );
-  app.get('/api/epidemic/healthReport/getInfo', async (request) => {
-    const row = byId.get(queryId(request), request.user!.deptId);
-    return row ? ok(row) : fail('登记记录不存在');
-  });
+  app.get('/api/epidemic/healthReport/getInfo', async (request) =>
+    detailReply(request, queryId(request), (reportId, dept) => byId.get(reportId, dept), '登记记录不存在'),
+  );
 }
 
 export const epidemic: Area = { name: 'epidemic', schema, seed, routes };

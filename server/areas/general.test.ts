@@ -91,6 +91,15 @@ describe('uploads', () => {
     expect(stored()).toBe(before);
   });
 
+  it.each([
+    ['cut short inside the file', (m: ReturnType<typeof multipart>) => ({ ...m, payload: m.payload.subarray(0, m.payload.length - 30) })],
+    ['without a boundary', (m: ReturnType<typeof multipart>) => ({ ...m, headers: { 'content-type': 'multipart/form-data' } })],
+  ])('answers an upload %s as the sender\'s fault, and keeps serving', async (_label, damage) => {
+    const res = await s.app.inject({ method: 'POST', url: '/upload/photo', ...damage(multipart('file', 'a.png', PNG)) });
+    expect(res.json()).toEqual({ status: 'ERROR', code: '500', message: '上传内容不完整或格式错误，请重新上传', data: null });
+    expect((await upload('/upload/photo', 'file', 'a.png', PNG)).status).toBe('OK');
+  });
+
   it('refuses a JSON post and serves no file outside the upload folder', async () => {
     expect((await s.post('/upload/photo', { file: 'x' })).message).toBe('请以表单方式上传文件');
     for (const url of ['/files/..%2ftest.sqlite', '/files/test.sqlite', `/files/${'0'.repeat(32)}.png`]) {

@@ -8,8 +8,9 @@ import type { Area, AreaContext } from '../area.ts';
 import { InputError, optStr, str } from '../input.ts';
 import { PRIVACY_POLICY, USER_AGREEMENT } from '../legal.ts';
 import { fail, ok } from '../reply.ts';
+import { COMMUNITY, SECOND_COMMUNITY } from '../seedData.ts';
 
-// The general area: the community and its compounds, the legal texts, version records and uploads.
+// The general area: the communities and their compounds, the legal texts, version records and uploads.
 
 const schema = `
 CREATE TABLE IF NOT EXISTS depts (
@@ -42,26 +43,24 @@ CREATE TABLE IF NOT EXISTS versions (
 );
 `;
 
-export const COMMUNITY = { deptId: '101', deptName: '幸福里社区', parentName: '城南街道', manager: '王建国' };
-
-const COMPOUNDS: [number, string, string][] = [
-  [1, '幸福里一期', '城南街道幸福路88号'],
-  [2, '幸福里二期', '城南街道幸福路120号'],
-  [3, '锦绣花园', '城南街道锦绣大道36号'],
-  [4, '和平新村', '城南街道和平街15号'],
-  [5, '翠湖苑', '城南街道翠湖北路9号'],
-  [6, '东风小区', '城南街道东风路203号'],
+/** The compounds of each community: ids 1-6 the demo community's, 7-9 the second one's. */
+const COMPOUNDS: [number, string, string, string][] = [
+  [1, COMMUNITY.deptId, '幸福里一期', '城南街道幸福路88号'],
+  [2, COMMUNITY.deptId, '幸福里二期', '城南街道幸福路120号'],
+  [3, COMMUNITY.deptId, '锦绣花园', '城南街道锦绣大道36号'],
+  [4, COMMUNITY.deptId, '和平新村', '城南街道和平街15号'],
+  [5, COMMUNITY.deptId, '翠湖苑', '城南街道翠湖北路9号'],
+  [6, COMMUNITY.deptId, '东风小区', '城南街道东风路203号'],
+  [7, SECOND_COMMUNITY.deptId, '明月湾一区', '城南街道明月路18号'],
+  [8, SECOND_COMMUNITY.deptId, '明月湾二区', '城南街道明月路66号'],
+  [9, SECOND_COMMUNITY.deptId, '星河苑', '城南街道星河街7号'],
 ];
 
 function seed(db: Database.Database): void {
-  db.prepare('INSERT INTO depts (dept_id, dept_name, parent_name, manager) VALUES (?, ?, ?, ?)').run(
-    COMMUNITY.deptId,
-    COMMUNITY.deptName,
-    COMMUNITY.parentName,
-    COMMUNITY.manager,
-  );
+  const dept = db.prepare('INSERT INTO depts (dept_id, dept_name, parent_name, manager) VALUES (?, ?, ?, ?)');
+  for (const c of [COMMUNITY, SECOND_COMMUNITY]) dept.run(c.deptId, c.deptName, c.parentName, c.manager);
   const compound = db.prepare('INSERT INTO compounds (id, dept_id, name, address) VALUES (?, ?, ?, ?)');
-  for (const [id, name, address] of COMPOUNDS) compound.run(id, COMMUNITY.deptId, name, address);
+  for (const [id, deptId, name, address] of COMPOUNDS) compound.run(id, deptId, name, address);
 
   const legal = db.prepare('INSERT INTO legal_texts (kind, title, content, update_time) VALUES (?, ?, ?, ?)');
   legal.run('agreement', '用户协议', USER_AGREEMENT, '2026-01-05 09:00:00');
@@ -184,7 +183,9 @@ async function receiveImage(request: FastifyRequest, ctx: AreaContext) {
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(`文件过大，不能超过 ${Math.floor(ctx.upload.maxBytes / 1048576)} MB`);
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return fail('上传内容过多');
-    throw err;
+    // Anything else here comes from reading the request: a form cut short or not a form at all.
+    // That is the sender's fault, answered as such and not logged as a server error.
+    return fail('上传内容不完整或格式错误，请重新上传');
   }
   if (!bytes || bytes.length === 0) return fail('请选择要上传的文件');
   const kind = imageKind(bytes);

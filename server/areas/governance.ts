@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
 import { id, InputError, optStr, pageArgs, str } from '../input.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
-import { fail, ok, pageQuery } from '../reply.ts';
-import { compoundsOf, EMPLOYERS, likeOf, queryId, residents, type CompoundRow, type Resident } from './house.ts';
+import { fail, pageQuery } from '../reply.ts';
+import { detailReply, likeOf, queryId } from '../query.ts';
+import { communityExists, compoundsOf, EMPLOYERS, residents, SECOND_COMMUNITY, type CompoundRow, type Resident } from '../seedData.ts';
 
 // Comprehensive governance: census screening, persons under watch and their passages at the gates.
 
@@ -91,6 +92,11 @@ function censusDetails(rng: () => number, p: Resident, married: boolean): Record
 const GATES = ['东门人行闸机', '南门人行闸机', '北门人行闸机', '3栋单元门禁', '地库电梯厅门禁', '西门岗亭'];
 
 function seed(db: Database.Database): void {
+  seedFirst(db);
+  if (communityExists(db, SECOND_COMMUNITY.deptId)) seedSecond(db);
+}
+
+function seedFirst(db: Database.Database): void {
   const rng = mulberry32(11101);
   const people = residents(db);
   const compounds = compoundsOf(db);
@@ -147,6 +153,43 @@ function seed(db: Database.Database): void {
   }
 }
 
+/** A screening record, a key person and a petitioner of the second community, with a few passages. */
+function seedSecond(db: Database.Database): void {
+  const rng = mulberry32(11102);
+  const compounds = compoundsOf(db, SECOND_COMMUNITY.deptId);
+  if (compounds.length === 0) return;
+  const people = residents(db, SECOND_COMMUNITY.deptId, 1);
+  const compoundFor = (p: Resident) => (compounds.find((c) => c.id === p.compoundId) ?? (compounds[0] as CompoundRow)).id;
+  const census = db.prepare(
+    `INSERT INTO census (type, compound_id, person_id, name, gender, id_passport_no, phone, create_time, details)
+     VALUES ('0', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let k = 0; k < 2; k++) {
+    const p = people[(k * 3 + 2) % people.length] as Resident;
+    const details = censusDetails(rng, p, true);
+    details.fertility = '未生育';
+    census.run(compoundFor(p), p.personId, p.name, p.gender, p.idCard, p.phone, `2026-11-${10 + k} 10:30:00`, JSON.stringify(details));
+  }
+  const watched = db.prepare(
+    `INSERT INTO watched_persons (type, compound_id, person_id, face_id, name, sex, id_card, imageurl) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const passage = db.prepare(
+    'INSERT INTO access_records (face_id, compound_id, time, location, is_depart_name, type) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const today = new Date();
+  today.setUTCHours(0, 0, 0, 0);
+  ['1', '1', '0'].forEach((type, k) => {
+    const p = people[(k * 5 + 1) % people.length] as Resident;
+    const faceId = `face-m${(0x7b1d00 + k * 7919).toString(16)}`;
+    const compoundId = compoundFor(p);
+    watched.run(type, compoundId, p.personId, faceId, p.name, p.gender, p.idCard, p.photo);
+    for (let d = 6; d >= 1; d--) {
+      const at = new Date(today.getTime() - d * 86_400_000 + randInt(rng, 7 * 60, 20 * 60) * 60_000);
+      passage.run(faceId, compoundId, `${day(at)} ${at.toISOString().slice(11, 19)}`, '明月路人行闸机', d % 2 ? '出' : '进', '人脸识别');
+    }
+  });
+}
+
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
 
@@ -181,16 +224,15 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
     `SELECT s.* FROM census s JOIN compounds c ON c.id = s.compound_id WHERE s.id = ? AND c.dept_id = ?`,
   );
   const childrenOf = db.prepare('SELECT gender, birth_date AS birthDate FROM census_children WHERE census_id = ? ORDER BY id');
-  app.post('/api/caution/population/getInfo', async (request) => {
-    const row = censusById.get(queryId(request), request.user!.deptId) as Record<string, string | number> | undefined;
-    if (!row) return fail('排查记录不存在');
+  type CensusRow = Record<string, string | number>;
+  const censusRecord = (row: CensusRow) => {
     let details: Record<string, unknown> = {};
     try {
       details = JSON.parse(String(row.details)) as Record<string, unknown>;
     } catch {
       // an unreadable form shows its basic rows only
     }
-    return ok({
+    return {
       ...details,
       id: row.id,
       name: row.name,
@@ -198,8 +240,11 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
       idPassportNo: row.id_passport_no,
       phone: row.phone,
       childrenEntityList: childrenOf.all(row.id),
-    });
-  });
+    };
+  };
+  app.post('/api/caution/population/getInfo', async (request) =>
+    detailReply(request, queryId(request), (censusId, dept) => censusById.get(censusId, dept) as CensusRow | undefined, '排查记录不存在', censusRecord),
+  );
 
   app.post('/api/caution/monitoring/pageList', async (request) => {
     const { pageNum, pageSize } = pageArgs(request.body);

@@ -58,23 +58,27 @@ describe('index counts', () => {
     }
   });
 
-  it('counts open alarms, watched persons and residents from their tables when they exist', async () => {
+  it("counts the user's community's open alarms, watched persons and residents from their tables", async () => {
     const r = await post<Record<string, { count: number }>>('/app/support/indexCount');
     const db = (await import('better-sqlite3')).default(s.dbFile, { readonly: true });
     try {
       const has = (t: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE name = ?").get(t);
       if (has('alarms')) {
-        const open = db.prepare("SELECT COUNT(*) AS n FROM alarms WHERE close_type = '0'").get() as { n: number };
+        const open = db.prepare("SELECT COUNT(*) AS n FROM alarms a JOIN compounds c ON c.id = a.compound_id WHERE close_type = '0' AND c.dept_id = '101'").get() as { n: number };
         expect(r.data.warning!.count).toBe(open.n);
       }
       if (has('watched_persons')) {
-        const n = (type: string) => (db.prepare('SELECT COUNT(*) AS n FROM watched_persons WHERE type = ?').get(type) as { n: number }).n;
+        const n = (type: string) => (db.prepare("SELECT COUNT(*) AS n FROM watched_persons w JOIN compounds c ON c.id = w.compound_id WHERE type = ? AND c.dept_id = '101'").get(type) as { n: number }).n;
         expect(r.data.monitoring!.count).toBe(n('1'));
         expect(r.data.ts!.count).toBe(n('0'));
       }
       if (!has('persons')) return;
       const n = (type: string) =>
-        (db.prepare('SELECT COUNT(*) AS n FROM persons WHERE population_type = ?').get(type) as { n: number }).n;
+        (
+          db
+            .prepare("SELECT COUNT(*) AS n FROM persons p JOIN compounds c ON c.id = p.compound_id WHERE population_type = ? AND c.dept_id = '101'")
+            .get(type) as { n: number }
+        ).n;
       expect(r.data.local!.count).toBe(n('household'));
       expect(r.data.flow!.count).toBe(n('floating'));
       expect(r.data.foreign!.count).toBe(n('foreign'));

@@ -2,8 +2,10 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
-import { id, InputError, obj, optNum, optStr, pageArgs } from '../input.ts';
+import { id, InputError, obj, optNum, pageArgs } from '../input.ts';
+import { likeOf } from '../query.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
+import { communityExists, SECOND_COMMUNITY, tableExists } from '../seedData.ts';
 
 // The home tab and the module hubs: the module grid and every hub's menu, the risk-warning counts,
 // the information columns with their articles (HTML), and the community notices.
@@ -319,6 +321,27 @@ function seed(db: Database.Database): void {
     const time = `2026-01-${pad(10 + n)} 10:00:00`;
     article.run(null, HELP_CLASSIFY, title, content, 'Oravane', '', time, time, 0);
   });
+  if (communityExists(db, SECOND_COMMUNITY.deptId)) seedSecond(db);
+}
+
+/** A few articles and notices of the second community (its guidance column stays empty). */
+function seedSecond(db: Database.Database): void {
+  const article = db.prepare(
+    `INSERT INTO articles (column_id, classify_id, dept_id, title, content, content_source, cover, create_time, publish_time, page_views)
+     VALUES (?, NULL, ?, ?, ?, '明月湾社区居委会', '', ?, ?, ?)`,
+  );
+  const rng = mulberry32(20260302);
+  const rows: [number, string, string][] = [
+    [1, '明月湾社区开展邻里议事会', '2026-02-26 09:30:00'],
+    [1, '星河苑完成楼道照明改造', '2026-02-20 15:00:00'],
+    [2, '明月湾社区物业管理公约解读', '2026-02-18 10:00:00'],
+    [NOTICE_COLUMN, '关于明月湾二区停电检修的通知', '2026-02-25 08:00:00'],
+    [NOTICE_COLUMN, '关于星河苑开展消防检查的通知', '2026-02-16 08:30:00'],
+    [4, '社区发布：明月湾社区志愿者招募', '2026-02-12 11:00:00'],
+  ];
+  for (const [cid, title, time] of rows) {
+    article.run(cid, SECOND_COMMUNITY.deptId, title, articleHtml(title, '明月湾社区居委会', rng), time, time, randInt(rng, 10, 200));
+  }
 }
 
 // ---- counts
@@ -362,10 +385,6 @@ const COUNT_QUERIES: Record<string, CountQuery[]> = {
   foreign: population('foreign'),
 };
 
-function tableExists(db: Database.Database, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}
-
 function computedCount(db: Database.Database, key: string, deptId: string): number | undefined {
   for (const q of COUNT_QUERIES[key] ?? []) {
     if (!q.tables.every((t) => tableExists(db, t))) continue;
@@ -391,6 +410,12 @@ export function indexCounts(db: Database.Database, deptId: string): Record<strin
 }
 
 // ---- routes
+
+/**
+ * The articles a user reads: those of their own community. Articles outside the columns (the help
+ * texts of the mine tab) belong to the app and are read by everyone.
+ */
+const OWN_ARTICLES = '(a.dept_id = ? OR a.column_id IS NULL)';
 
 const ARTICLE_FIELDS = `a.id, a.title, a.column_id AS columnId, COALESCE(c.name, '') AS columnName, a.classify_id AS classifyId,
   a.content_source AS contentSource, a.cover, a.create_time AS createTime, a.publish_time AS publishTime`;
@@ -438,8 +463,8 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     return pageQuery(
       db,
       `SELECT ${ARTICLE_FIELDS} FROM articles a LEFT JOIN article_columns c ON c.id = a.column_id
-        WHERE ${where} ORDER BY a.publish_time DESC, a.id DESC`,
-      [columnId ?? classifyId],
+        WHERE ${where} AND ${OWN_ARTICLES} ORDER BY a.publish_time DESC, a.id DESC`,
+      [columnId ?? classifyId, request.user!.deptId],
       pageNum,
       pageSize,
     );
@@ -447,14 +472,12 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
 
   app.post('/api/Article/v2/queryAnnouncementList/v2', async (request) => {
     const { pageNum, pageSize } = pageArgs(request.body);
-    const keyWord = optStr(request.body, 'keyWord', '', 100).trim();
-    const like = `%${keyWord.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
     return pageQuery(
       db,
       `SELECT ${ARTICLE_FIELDS}, a.publish_time AS time FROM articles a LEFT JOIN article_columns c ON c.id = a.column_id
-        WHERE a.column_id = ? AND (? = '' OR a.title LIKE ? ESCAPE '\\')
+        WHERE a.column_id = ? AND a.dept_id = ? AND a.title LIKE ? ESCAPE '\\'
         ORDER BY a.publish_time DESC, a.id DESC`,
-      [NOTICE_COLUMN, keyWord, like],
+      [NOTICE_COLUMN, request.user!.deptId, likeOf(request.body, 'keyWord')],
       pageNum,
       pageSize,
     );

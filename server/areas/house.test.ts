@@ -45,7 +45,7 @@ describe('house and vehicle lists', () => {
   });
 
   it('refuses another community, bad paging and bad search values with a message', async () => {
-    expect((await post('/app/house/getAppHouseList', { pageNum: 1, societyId: '999' })).message).toBe('无权查看该社区的数据');
+    expect((await post('/app/house/getAppHouseList', { pageNum: 1, societyId: '999' })).message).toBe('无权查看其他社区的数据');
     expect((await post('/api/visitor', { pageNum: 0 })).message).toBe('参数格式错误: pageNum');
     expect((await post('/app/shop/shopPageList', { pageNum: 1, keyWord: { x: 1 } })).message).toBe('参数格式错误: keyWord');
     expect((await api.server.post('/app/car/pageList', { pageNum: 1 })).code).toBe('90000');

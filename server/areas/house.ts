@@ -1,9 +1,20 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, obj, optStr, pageArgs } from '../input.ts';
+import { pageArgs } from '../input.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
-import { fail, ok, pageQuery } from '../reply.ts';
+import { communityOf, detailReply, likeOf, queryId } from '../query.ts';
+import { pageQuery } from '../reply.ts';
+import {
+  communityExists,
+  compoundsOf,
+  EMPLOYERS,
+  fallbackResidents,
+  residents,
+  SECOND_COMMUNITY,
+  type CompoundRow,
+  type Resident,
+} from '../seedData.ts';
 
 // Houses, shops, residents' cars, parking spaces and visitors' cars of the community's compounds.
 
@@ -108,95 +119,6 @@ CREATE TABLE IF NOT EXISTS visitor_cars (
 );
 `;
 
-// ---- residents the seeds draw on
-
-/** A resident as the seeds of this and the neighbouring areas use one. */
-export interface Resident {
-  /** Id of the person record, or null when the population tables are not there. */
-  personId: number | null;
-  name: string;
-  gender: string;
-  idCard: string;
-  phone: string;
-  compoundId: number | null;
-  photo: string;
-  /** The code the person detail is opened with ("1" household, "2" floating, "3" foreign). */
-  propertyType: string;
-}
-
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
-const GIVEN_MALE = ['伟', '强', '磊', '军', '洋', '勇', '杰', '涛', '斌', '超', '明', '刚', '平', '辉', '鹏', '华', '飞', '鑫', '波', '宇', '浩', '凯', '健', '俊', '帆', '帅', '旭', '宁', '龙', '林', '建国', '志强', '海涛', '文博', '子轩', '宇航', '俊杰', '国华'];
-const GIVEN_FEMALE = ['芳', '娜', '敏', '静', '丽', '艳', '娟', '霞', '秀英', '玲', '桂英', '丹', '萍', '红', '琳', '雪', '慧', '婷', '倩', '颖', '佳', '欣怡', '梓涵', '雨桐', '晓燕', '美玲', '淑华', '春梅'];
-
-function idCardOf(rng: () => number, gender: string): string {
-  const area = pick(rng, ['330102', '330106', '330108', '320106', '340104', '360102', '420106', '510107']);
-  const year = randInt(rng, 1950, 2005);
-  const month = String(randInt(rng, 1, 12)).padStart(2, '0');
-  const day = String(randInt(rng, 1, 28)).padStart(2, '0');
-  const seq = String(randInt(rng, 10, 99));
-  const sexDigit = gender === '女' ? pick(rng, [0, 2, 4, 6, 8]) : pick(rng, [1, 3, 5, 7, 9]);
-  const body = `${area}${year}${month}${day}${seq}${sexDigit}`;
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = [...body].reduce((s, c, i) => s + Number(c) * (weights[i] ?? 0), 0);
-  return body + '10X98765432'[sum % 11];
-}
-
-function phoneOf(rng: () => number): string {
-  return `1${pick(rng, ['38', '39', '58', '59', '86', '87', '35', '50', '77', '89'])}${String(randInt(rng, 0, 99999999)).padStart(8, '0')}`;
-}
-
-/** Made-up residents, for when the population tables are missing (a server without that area). */
-export function fallbackResidents(count: number, seed = 7301): Resident[] {
-  const rng = mulberry32(seed);
-  return Array.from({ length: count }, () => {
-    const gender = rng() < 0.5 ? '男' : '女';
-    const name = pick(rng, [...SURNAMES]) + pick(rng, gender === '男' ? GIVEN_MALE : GIVEN_FEMALE);
-    return { personId: null, name, gender, idCard: idCardOf(rng, gender), phone: phoneOf(rng), compoundId: null, photo: '', propertyType: '' };
-  });
-}
-
-const PROPERTY_TYPES: Record<string, string> = { household: '1', floating: '2', foreign: '3' };
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-/**
- * The residents of the population area (its `persons` table, in id order), so houses, cars and
- * watch lists name people who have a person record. Falls back to made-up residents without links.
- */
-export function residents(db: Database.Database): Resident[] {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'persons'").get();
-  if (table) {
-    const rows = db.prepare('SELECT * FROM persons ORDER BY id').all() as Record<string, unknown>[];
-    const found = rows
-      .filter((r) => Number.isInteger(r.id) && text(r.name) !== '')
-      .map((r) => ({
-        personId: r.id as number,
-        name: text(r.name),
-        gender: text(r.gender),
-        idCard: text(r.id_card),
-        phone: text(r.phone),
-        compoundId: Number.isInteger(r.compound_id) ? (r.compound_id as number) : null,
-        photo: text(r.photo),
-        propertyType: PROPERTY_TYPES[text(r.population_type)] ?? '1',
-      }));
-    if (found.length >= 20) return found;
-  }
-  return fallbackResidents(200);
-}
-
-export interface CompoundRow {
-  id: number;
-  name: string;
-}
-
-export function compoundsOf(db: Database.Database, deptId = '101'): CompoundRow[] {
-  return db.prepare('SELECT id, name FROM compounds WHERE dept_id = ? ORDER BY id').all(deptId) as CompoundRow[];
-}
-
-export const EMPLOYERS = [
-  '城南街道社区卫生服务中心', '杭州市第一人民医院', '幸福里小学', '浙江新远建设有限公司', '华润万家超市', '顺丰速运城南营业部',
-  '城南派出所', '中国银行城南支行', '个体经营', '自由职业', '杭州明达软件有限公司', '绿城物业服务集团', '退休', '城南街道办事处',
-];
 const CORPS = ['绿城物业服务集团', '万科物业城南分公司', '幸福里物业管理有限公司', '锦绣物业服务有限公司'];
 const PROVINCES = '浙浙浙浙浙苏皖沪赣闽';
 
@@ -226,6 +148,11 @@ function address(rng: () => number) {
 }
 
 function seed(db: Database.Database): void {
+  seedFirst(db);
+  if (communityExists(db, SECOND_COMMUNITY.deptId)) seedSecond(db);
+}
+
+function seedFirst(db: Database.Database): void {
   const rng = mulberry32(8101);
   const people = residents(db);
   const compounds = compoundsOf(db);
@@ -362,38 +289,88 @@ function seed(db: Database.Database): void {
   }
 }
 
-// ---- requests
-
 /**
- * The community a list is read for: the signed-in user's own. A `societyId` the client sends must
- * name that community; another one is refused rather than answered.
+ * A few houses, shops, spaces, cars and visits in the second community's compounds. One of its
+ * cars carries the plate of the demo community's first car, and one of its spaces is tied to that
+ * plate: each community's car detail lists its own spaces only.
  */
-export function communityOf(request: FastifyRequest): string {
-  const user = request.user!;
-  const body = obj(request.body);
-  const asked = body.societyId;
-  if (asked !== undefined && asked !== null && asked !== '') {
-    if ((typeof asked !== 'string' && typeof asked !== 'number') || String(asked) !== user.deptId) {
-      throw new InputError('无权查看该社区的数据');
+function seedSecond(db: Database.Database): void {
+  const rng = mulberry32(8102);
+  const compounds = compoundsOf(db, SECOND_COMMUNITY.deptId);
+  if (compounds.length === 0) return;
+  const people = residents(db, SECOND_COMMUNITY.deptId, 1);
+  let next = 0;
+  const person = () => people[next++ % people.length] as Resident;
+  const compoundFor = (p: Resident) => (compounds.find((c) => c.id === p.compoundId) ?? (compounds[0] as CompoundRow)).id;
+
+  const house = db.prepare(
+    `INSERT INTO houses (kind, compound_id, building_number, unit_number, room_no, corp_name,
+                         owner_person_id, owner_property_type, owner_name, owner_id_card, owner_phone, owner_work)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const tenant = db.prepare(
+    'INSERT INTO house_tenants (house_id, person_id, property_type, name, id_card, phone, work, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const kind of ['rented', 'rented', 'rented', 'own', 'own'] as const) {
+    const owner = person();
+    const a = address(rng);
+    const houseId = Number(
+      house.run(kind, compoundFor(owner), a.building, a.unit, a.room, '明月湾物业服务有限公司', owner.personId, owner.propertyType, owner.name, owner.idCard, owner.phone, pick(rng, EMPLOYERS)).lastInsertRowid,
+    );
+    if (kind === 'rented') {
+      const t = person();
+      tenant.run(houseId, t.personId, t.propertyType, t.name, t.idCard, t.phone, pick(rng, EMPLOYERS), dateTime(rng, '2025-03-01', 300));
     }
   }
-  return user.deptId;
+
+  const shop = db.prepare(
+    `INSERT INTO shops (compound_id, shop_type, shop_status, number, floor_no, area, manage_type, owner_name, owner_id_card,
+                        owner_phone, owner_work, tenant_name, tenant_id_card, tenant_phone, tenant_work)
+     VALUES (?, ?, '3', ?, '1层', ?, '餐饮', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let k = 0; k < 2; k++) {
+    const owner = person();
+    const t = person();
+    shop.run(compoundFor(owner), String(k), `M-1${k + 1}`, `${randInt(rng, 30, 120)}㎡`, owner.name, owner.idCard, owner.phone, '个体经营', t.name, t.idCard, t.phone, `${t.name.slice(0, 1)}记餐饮`);
+  }
+
+  const sharedPlate = (db.prepare('SELECT license_plate_no AS plate FROM cars WHERE id = 1').get() as { plate: string } | undefined)?.plate;
+  const parking = db.prepare(
+    `INSERT INTO parkings (compound_id, parking_no, parking_type, parking_place, parking_state, owner_person_id, name, phone,
+                           building_number, unit_name, room_no)
+     VALUES (?, ?, 1, '地下一层M区', '已使用', ?, ?, ?, ?, ?, ?)`,
+  );
+  const car = db.prepare(
+    `INSERT INTO cars (compound_id, license_plate_no, owner_person_id, user_name, phone, building_number, unit_name, room_no,
+                       create_time, pass_time, location, is_depart)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '明月路车行道闸', '进场')`,
+  );
+  const plate = db.prepare('INSERT OR IGNORE INTO parking_plates (parking_id, license_plate_no) VALUES (?, ?)');
+  const plates = [sharedPlate ?? plateOf(rng), plateOf(rng), plateOf(rng)];
+  plates.forEach((no, k) => {
+    const owner = person();
+    const a = address(rng);
+    const compoundId = compoundFor(owner);
+    const spaceId = Number(parking.run(compoundId, `M${String(k + 1).padStart(3, '0')}`, owner.personId, owner.name, owner.phone, a.building, a.unit, a.room).lastInsertRowid);
+    car.run(compoundId, no, owner.personId, owner.name, owner.phone, a.building, a.unit, a.room, dateTime(rng, '2024-06-01', 300), dateTime(rng, '2026-11-01', 40));
+    plate.run(spaceId, no);
+  });
+
+  const visit = db.prepare(
+    `INSERT INTO visitor_cars (compound_id, license_plate_no, visitor_date, enter_time, leave_time, park_no, visit_use_time,
+                               visitor_name, visitor_phone, visitor_id_card, user_name, user_phone, building_number, unit_number, room_no)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const visitors = fallbackResidents(3, 9102);
+  visitors.forEach((v, k) => {
+    const host = person();
+    const a = address(rng);
+    const enter = dateTime(rng, '2026-11-20', 20);
+    visit.run(compoundFor(host), plateOf(rng), enter.slice(0, 10), enter, addMinutes(enter, 45 + k * 30), `V${String(k + 1).padStart(3, '0')}`, 45 + k * 30, v.name, v.phone, v.idCard, host.name, host.phone, a.building, a.unit, a.room);
+  });
 }
 
-/** The search text under `key`, as a LIKE pattern ("%" when empty). */
-export function likeOf(body: unknown, key: string): string {
-  const text = optStr(body, key, '', 100).trim();
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** A required id from the query string (numbers only). */
-export function queryId(request: FastifyRequest, key = 'id'): number {
-  const q = (request.query ?? {}) as Record<string, unknown>;
-  const raw = q[key];
-  if (raw === undefined || raw === '') throw new InputError(`缺少参数: ${key}`);
-  if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw)) throw new InputError(`参数格式错误: ${key}`);
-  return Number(raw);
-}
+// ---- requests
 
 function routes(app: FastifyInstance, { db }: AreaContext): void {
   const housesSql = `
@@ -427,9 +404,16 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
     `SELECT person_id AS personId, property_type AS propertyType, name, id_card AS certificateNo, phone, create_time AS createTime, work
        FROM house_tenants WHERE house_id = ? ORDER BY id`,
   );
-  const houseDetail = (request: FastifyRequest, kind: 'rented' | 'own') => {
-    const row = houseById.get(queryId(request, 'houseId'), kind, request.user!.deptId) as Record<string, string | number | null> | undefined;
-    if (!row) return fail('房屋不存在');
+  type HouseRow = Record<string, string | number | null>;
+  const houseDetail = (request: FastifyRequest, kind: 'rented' | 'own') =>
+    detailReply(
+      request,
+      queryId(request, 'houseId'),
+      (houseId, dept) => houseById.get(houseId, kind, dept) as HouseRow | undefined,
+      '房屋不存在',
+      (row) => houseRecord(row, kind),
+    );
+  const houseRecord = (row: HouseRow, kind: 'rented' | 'own') => {
     const record: Record<string, unknown> = {
       id: row.id,
       communityName: row.community_name,
@@ -447,7 +431,7 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
       },
     };
     if (kind === 'rented') record.tenantList = tenantsOf.all(row.id);
-    return ok(record);
+    return record;
   };
   app.get('/app/house/v2/getRentalHousingInfo', async (request) => houseDetail(request, 'rented'));
   app.get('/app/house/getAppHouseInfo', async (request) => houseDetail(request, 'own'));
@@ -481,10 +465,9 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
             s.owner_work AS proprietorWork
        FROM shops s JOIN compounds c ON c.id = s.compound_id WHERE s.id = ? AND c.dept_id = ?`,
   );
-  app.get('/app/shop/getInfo', async (request) => {
-    const row = shopById.get(queryId(request), request.user!.deptId);
-    return row ? ok(row) : fail('商铺不存在');
-  });
+  app.get('/app/shop/getInfo', async (request) =>
+    detailReply(request, queryId(request), (shopId, dept) => shopById.get(shopId, dept), '商铺不存在'),
+  );
 
   // ---- visitors' cars
 
@@ -511,10 +494,9 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
             v.building_number AS buildingNumber, v.unit_number AS unitNumber, v.room_no AS roomNo
        FROM visitor_cars v JOIN compounds c ON c.id = v.compound_id WHERE v.id = ? AND c.dept_id = ?`,
   );
-  app.get('/api/visitor/getInfo', async (request) => {
-    const row = visitById.get(queryId(request), request.user!.deptId);
-    return row ? ok(row) : fail('访车记录不存在');
-  });
+  app.get('/api/visitor/getInfo', async (request) =>
+    detailReply(request, queryId(request), (visitId, dept) => visitById.get(visitId, dept), '访车记录不存在'),
+  );
 
   // ---- residents' cars and parking spaces (these lists send no community: the user's own is read)
 
@@ -535,18 +517,19 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
   const carById = db.prepare(
     `SELECT r.*, c.name AS community_name FROM cars r JOIN compounds c ON c.id = r.compound_id WHERE r.id = ? AND c.dept_id = ?`,
   );
+  // The spaces a plate is tied to, within one community: the same plate may be on record elsewhere.
   const spacesOfPlate = db.prepare(
-    `SELECT p.parking_place || p.parking_no AS place FROM parking_plates pp JOIN parkings p ON p.id = pp.parking_id
-      WHERE pp.license_plate_no = ? ORDER BY p.id`,
+    `SELECT p.parking_place || p.parking_no AS place
+       FROM parking_plates pp JOIN parkings p ON p.id = pp.parking_id JOIN compounds c ON c.id = p.compound_id
+      WHERE pp.license_plate_no = ? AND c.dept_id = ? ORDER BY p.id`,
   );
-  app.post('/app/car/detail', async (request) => {
-    const row = carById.get(queryId(request), request.user!.deptId) as Record<string, string | number> | undefined;
-    if (!row) return fail('车辆不存在');
-    return ok({
+  type CarRow = Record<string, string | number>;
+  app.post('/app/car/detail', async (request) =>
+    detailReply(request, queryId(request), (carId, dept) => carById.get(carId, dept) as CarRow | undefined, '车辆不存在', (row) => ({
       id: row.id,
       licensePlateNo: row.license_plate_no,
       createTime: row.create_time,
-      parkingPlaces: (spacesOfPlate.all(row.license_plate_no) as { place: string }[]).map((s) => s.place),
+      parkingPlaces: (spacesOfPlate.all(row.license_plate_no, request.user!.deptId) as { place: string }[]).map((s) => s.place),
       passTime: row.pass_time,
       location: row.location,
       isDepart: row.is_depart,
@@ -556,8 +539,8 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
       buildingNumber: row.building_number,
       unitName: row.unit_name,
       roomNo: row.room_no,
-    });
-  });
+    })),
+  );
 
   const parkingTypeName = `CASE p.parking_type WHEN 1 THEN '产权车位' WHEN 2 THEN '租赁车位' ELSE '人防车位' END`;
   app.post('/app/Parking/pageList', async (request) => {
@@ -582,12 +565,15 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
        FROM parkings p JOIN compounds c ON c.id = p.compound_id WHERE p.id = ? AND c.dept_id = ?`,
   );
   const platesOf = db.prepare('SELECT license_plate_no AS plate FROM parking_plates WHERE parking_id = ? ORDER BY rowid');
-  app.post('/app/Parking/detail', async (request) => {
-    const row = parkingById.get(queryId(request), request.user!.deptId) as Record<string, unknown> | undefined;
-    if (!row) return fail('车位不存在');
-    const plates = (platesOf.all(row.id) as { plate: string }[]).map((p) => p.plate);
-    return ok({ ...row, licensePlateNoList: plates });
-  });
+  app.post('/app/Parking/detail', async (request) =>
+    detailReply(
+      request,
+      queryId(request),
+      (parkingId, dept) => parkingById.get(parkingId, dept) as Record<string, unknown> | undefined,
+      '车位不存在',
+      (row) => ({ ...row, licensePlateNoList: (platesOf.all(row.id) as { plate: string }[]).map((p) => p.plate) }),
+    ),
+  );
 }
 
 export const house: Area = { name: 'house', schema, seed, routes };

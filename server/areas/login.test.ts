@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSessions } from '../auth.ts';
-import { DEMO, testServer, type TestServer } from '../testing.ts';
-import type { UserInfo } from './login.ts';
+import { DEMO, SECOND, testServer, type TestServer } from '../testing.ts';
+import { createThrottle, THROTTLE_RULES, TOO_MANY_FAILURES, type UserInfo } from './login.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -85,6 +85,59 @@ describe('session check', () => {
     } finally {
       db.prepare('UPDATE users SET deleted = 0').run();
       db.close();
+    }
+  });
+});
+
+describe('sign-in throttling', () => {
+  it('waits 1 s from the fifth failure in a row, doubling per further failure up to 15 minutes', () => {
+    let t = 0;
+    const throttle = createThrottle(() => t);
+    const waits: number[] = [];
+    for (let n = 1; n <= 20; n++) {
+      throttle.failed('a');
+      waits.push(throttle.waitFor('a'));
+    }
+    expect(waits.slice(0, 9)).toEqual([0, 0, 0, 0, 1000, 2000, 4000, 8000, 16000]);
+    expect(waits.slice(15)).toEqual(Array(5).fill(15 * 60 * 1000));
+    expect(throttle.waitFor('b')).toBe(0);
+    t += 15 * 60 * 1000;
+    expect(throttle.waitFor('a')).toBe(0);
+    throttle.succeeded('a');
+    for (let n = 1; n <= 4; n++) throttle.failed('a');
+    expect(throttle.waitFor('a')).toBe(0);
+  });
+
+  it('forgets the longest-unfailed account beyond the limit', () => {
+    const throttle = createThrottle(() => 0, { ...THROTTLE_RULES, freeFailures: 1, maxAccounts: 2 });
+    for (const account of ['a', 'b', 'c']) throttle.failed(account);
+    expect(['a', 'b', 'c'].map((a) => throttle.waitFor(a) > 0)).toEqual([false, true, true]);
+  });
+
+  it('refuses an account at once while it waits, whatever the password; other accounts sign in', async () => {
+    let t = 1_000_000;
+    const server = await testServer({ now: () => t });
+    try {
+      const login = (account: string, password: string) => server.post('/api/login', { account, password });
+      for (let n = 1; n <= 5; n++) expect((await login(DEMO.account, 'wrong')).message).toBe('账号或密码错误');
+      expect(await login(DEMO.account, DEMO.password)).toEqual({ status: 'ERROR', code: '500', message: TOO_MANY_FAILURES, data: null });
+      expect((await login(SECOND.account, SECOND.password)).status).toBe('OK');
+      for (let n = 1; n <= 5; n++) await login('13000000000', 'x');
+      expect((await login('13000000000', 'x')).message).toBe(TOO_MANY_FAILURES);
+
+      t += 999;
+      expect((await login(DEMO.account, DEMO.password)).message).toBe(TOO_MANY_FAILURES);
+      t += 1;
+      expect((await login(DEMO.account, 'wrong')).message).toBe('账号或密码错误');
+      t += 1999;
+      expect((await login(DEMO.account, DEMO.password)).message).toBe(TOO_MANY_FAILURES);
+      t += 1;
+      expect((await login(DEMO.account, DEMO.password)).status).toBe('OK');
+      // A success starts the count again.
+      for (let n = 1; n <= 4; n++) await login(DEMO.account, 'wrong');
+      expect((await login(DEMO.account, DEMO.password)).status).toBe('OK');
+    } finally {
+      await server.close();
     }
   });
 });

@@ -4,7 +4,7 @@ import type { Area, AreaContext, SeedContext } from '../area.ts';
 import { hashPassword, SESSIONS_SCHEMA, verifyPassword } from '../auth.ts';
 import { str } from '../input.ts';
 import { fail, ok } from '../reply.ts';
-import { COMMUNITY } from './general.ts';
+import { COMMUNITY, SECOND_COMMUNITY } from '../seedData.ts';
 
 // Staff accounts, sessions, sign-in and the signed-in user's record.
 
@@ -58,7 +58,7 @@ function seed(db: Database.Database, ctx: SeedContext): void {
   );
   const hash = hashPassword(ctx.demoPassword);
   insert.run(1, DEMO_ACCOUNT, hash, '李晓华', COMMUNITY.deptId, '网格员', '女', '1990-05-12', '2015-07-01', '11', '8', DEMO_ACCOUNT);
-  insert.run(2, '13900139000', hashPassword(ctx.demoPassword), '张伟', COMMUNITY.deptId, '社区干事', '男', '1986-11-03', '', '', '12', '13900139000');
+  insert.run(2, '13900139000', hashPassword(ctx.demoPassword), '张伟', SECOND_COMMUNITY.deptId, '社区干事', '男', '1986-11-03', '', '', '12', '13900139000');
 }
 
 /** The record of a user, carrying the given token; null for an unknown id. */
@@ -96,20 +96,76 @@ export function setDeleted(db: Database.Database, account: string, deleted: bool
   return db.prepare('UPDATE users SET deleted = ? WHERE account = ?').run(deleted ? 1 : 0, account).changes > 0;
 }
 
+// ---- sign-in throttling
+
+export const TOO_MANY_FAILURES = '密码错误次数过多，请稍后再试';
+
+export interface ThrottleRules {
+  /** Failures in a row an account may have before its tries wait. */
+  freeFailures: number;
+  /** The wait after the first failure beyond the free ones; it doubles with every further one. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** Accounts remembered at most; the longest-unfailed are forgotten first. */
+  maxAccounts: number;
+}
+
+export const THROTTLE_RULES: ThrottleRules = { freeFailures: 5, firstDelayMs: 1000, maxDelayMs: 15 * 60 * 1000, maxAccounts: 10_000 };
+
+export interface SignInThrottle {
+  /** Milliseconds until the account may try again; 0 when it may try now. */
+  waitFor(account: string): number;
+  failed(account: string): void;
+  succeeded(account: string): void;
+}
+
+/**
+ * Failed sign-ins in a row per account, kept in memory. From the `freeFailures`-th failure on, the
+ * account's tries are refused until a delay has passed: `firstDelayMs`, doubling with each further
+ * failure, at most `maxDelayMs`. A success forgets the account's failures.
+ */
+export function createThrottle(now: () => number = Date.now, rules: ThrottleRules = THROTTLE_RULES): SignInThrottle {
+  const accounts = new Map<string, { failures: number; until: number }>();
+  return {
+    waitFor(account) {
+      const entry = accounts.get(account);
+      return entry ? Math.max(0, entry.until - now()) : 0;
+    },
+    failed(account) {
+      const failures = (accounts.get(account)?.failures ?? 0) + 1;
+      accounts.delete(account);
+      if (accounts.size >= rules.maxAccounts) accounts.delete(accounts.keys().next().value as string);
+      const over = failures - rules.freeFailures;
+      const delay = over < 0 ? 0 : Math.min(rules.firstDelayMs * 2 ** Math.min(over, 40), rules.maxDelayMs);
+      accounts.set(account, { failures, until: now() + delay });
+    },
+    succeeded(account) {
+      accounts.delete(account);
+    },
+  };
+}
+
 // Compared against when the account is unknown, so both failures take the same time.
 let dummyHash: string | undefined;
 
 function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db, auth } = ctx;
   const byAccount = db.prepare('SELECT id, password_hash, deleted FROM users WHERE account = ?');
+  const throttle = createThrottle(ctx.now);
 
   app.post('/api/login', { config: { public: true } }, async (request) => {
     const account = str(request.body, 'account', 100);
     const password = str(request.body, 'password', 200);
+    // Unknown accounts are throttled alike, so the answers tell nothing about which exist.
+    if (throttle.waitFor(account) > 0) return fail(TOO_MANY_FAILURES);
     const row = byAccount.get(account) as { id: number; password_hash: string; deleted: number } | undefined;
     dummyHash ??= hashPassword('');
     const matches = await verifyPassword(password, row?.password_hash ?? dummyHash);
-    if (!row || !matches) return fail('账号或密码错误');
+    if (!row || !matches) {
+      throttle.failed(account);
+      return fail('账号或密码错误');
+    }
+    throttle.succeeded(account);
     if (row.deleted) return fail('该账号已停用');
     return ok(userInfoOf(db, row.id, auth.issue(row.id)));
   });

@@ -20,10 +20,15 @@ const detail = async (path: string, query: string) =>
   (await s.app.inject({ method: 'GET', url: `/api/populationApp/${path}?${query}`, headers: auth })).json();
 
 describe('population', () => {
-  it('keeps persons 1..N of the three populations in the shared table', () => {
+  it("keeps the demo community's persons 1..N of the three populations in the shared table", () => {
     const db = new Database(s.dbFile, { readonly: true });
     try {
-      const rows = db.prepare('SELECT population_type AS t, COUNT(*) AS n, MIN(id) AS lo, MAX(id) AS hi FROM persons GROUP BY t').all() as Rec[];
+      const rows = db
+        .prepare(
+          `SELECT population_type AS t, COUNT(*) AS n, MIN(p.id) AS lo, MAX(p.id) AS hi
+             FROM persons p JOIN compounds c ON c.id = p.compound_id WHERE c.dept_id = '101' GROUP BY t`,
+        )
+        .all() as Rec[];
       expect(rows.reduce((a, r) => a + Number(r.n), 0)).toBe(PERSON_COUNT);
       expect(new Set(rows.map((r) => r.t))).toEqual(new Set(['household', 'floating', 'foreign']));
       expect(PERSON_COUNT).toBeGreaterThanOrEqual(150);

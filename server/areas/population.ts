@@ -2,8 +2,10 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
-import { InputError, id, obj, optStr, pageArgs } from '../input.ts';
-import { fail, ok, pageQuery } from '../reply.ts';
+import { id, optStr, pageArgs } from '../input.ts';
+import { communityOf, detailReply, likePattern, recordId } from '../query.ts';
+import { pageQuery } from '../reply.ts';
+import { communityExists, SECOND_COMMUNITY } from '../seedData.ts';
 
 // Residents of the community's compounds (household, floating and foreign population), the houses
 // they are attached to and their parking spaces. Everything here is read-only for the app.
@@ -96,6 +98,11 @@ interface CompoundRow {
 }
 
 function seed(db: Database.Database): void {
+  seedFirst(db);
+  if (communityExists(db, SECOND_COMMUNITY.deptId)) seedSecond(db);
+}
+
+function seedFirst(db: Database.Database): void {
   const rng = mulberry32(7101);
   const compounds = db.prepare("SELECT id, name, address FROM compounds WHERE dept_id = '101' ORDER BY id").all() as CompoundRow[];
   if (compounds.length === 0) return;
@@ -170,24 +177,64 @@ function seed(db: Database.Database): void {
   }
 }
 
+/** A few residents of the second community's compounds, ids after the demo community's. */
+function seedSecond(db: Database.Database): void {
+  const rng = mulberry32(7102);
+  const compounds = db.prepare('SELECT id, name, address FROM compounds WHERE dept_id = ? ORDER BY id').all(SECOND_COMMUNITY.deptId) as CompoundRow[];
+  if (compounds.length === 0) return;
+  const people: [string, string, PopulationType, string][] = [
+    ['郑国强', '男', 'household', '1948-03-16'],
+    ['钱秀兰', '女', 'household', '1951-09-02'],
+    ['孔德明', '男', 'household', '1979-06-21'],
+    ['严佳怡', '女', 'household', '1985-12-08'],
+    ['龚志远', '男', 'household', '1992-04-30'],
+    ['邵雨桐', '女', 'household', '2001-07-14'],
+    ['汤建华', '男', 'household', '1969-11-25'],
+    ['顾晓燕', '女', 'household', '1974-02-19'],
+    ['覃海波', '男', 'floating', '1990-08-11'],
+    ['莫丽娟', '女', 'floating', '1996-05-03'],
+    ['向俊杰', '男', 'floating', '1988-10-27'],
+    ['尹春梅', '女', 'floating', '1983-01-09'],
+    ['卡洛斯·罗德里格斯', '男', 'foreign', '1980-06-05'],
+    ['李善英', '女', 'foreign', '1993-03-22'],
+  ];
+  const insertPerson = db.prepare(
+    `INSERT INTO persons (id, name, gender, id_card, phone, population_type, compound_id, photo, birth, area_name, nationality)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertHouse = db.prepare(
+    `INSERT INTO person_houses (person_id, compound_id, building_number, unit_number, room_no, relation, decorate_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertParking = db.prepare(
+    'INSERT INTO person_parkings (person_id, parking_place, parking_no, parking_state, plates) VALUES (?, ?, ?, ?, ?)',
+  );
+  const first = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM persons').get() as { n: number }).n;
+  people.forEach(([name, gender, type, birth], k) => {
+    const pid = first + k;
+    const compound = compounds[k % compounds.length] as CompoundRow;
+    const building = `${randInt(rng, 1, 9)}栋`;
+    const unit = `${randInt(rng, 1, 3)}单元`;
+    const room = `${randInt(rng, 1, 18)}0${randInt(rng, 1, 4)}`;
+    const foreign = type === 'foreign';
+    const idCard = foreign
+      ? `${'EMK'[k % 3]}${String(randInt(rng, 10_000_000, 99_999_999))}`
+      : identityNumber(type === 'household' ? '330102' : '340104', birth, randInt(rng, 10, 499) * 2 + (gender === '男' ? 1 : 0));
+    const phone = `1${pick(rng, ['37', '52', '77', '89'])}${String(randInt(rng, 10_000_000, 99_999_999))}`;
+    const elderly = birth < '1956';
+    const photo = `/static/people/portrait_${gender === '女' ? 'f' : 'm'}${elderly ? '_old' : ''}.png`;
+    const areaName = `${compound.address}${compound.name}${building}${unit}${room}室`;
+    insertPerson.run(pid, name, gender, idCard, phone, type, compound.id, photo, birth, areaName, foreign ? (k % 2 ? '韩国' : '西班牙') : '中国');
+    insertHouse.run(pid, compound.id, building, unit, room, type === 'household' ? pick(rng, RELATIONS_OWNER) : '租户', `${randInt(rng, 2010, 2025)}-0${randInt(rng, 1, 9)}-1${randInt(rng, 0, 9)}`);
+    if (k % 4 === 0) {
+      insertParking.run(pid, pick(rng, PARKING_PLACES), `B1-${String(randInt(rng, 1, 200)).padStart(3, '0')}`, pick(rng, PARKING_STATES), `浙A${pick(rng, PLATE_LETTERS.split(''))}${randInt(rng, 1000, 9999)}`);
+    }
+  });
+}
+
 // ---- reading
 
 const TYPE_OF_PATH: Record<string, PopulationType> = { localList: 'household', flowList: 'floating', foreignList: 'foreign' };
-
-/** The community the request may read: the signed-in user's own department. */
-export function societyOf(request: FastifyRequest): string {
-  const dept = request.user?.deptId ?? '';
-  const asked = obj(request.body).societyId;
-  if (asked !== undefined && asked !== null && asked !== '' && String(asked) !== dept) {
-    throw new InputError('无权查看其他社区的数据');
-  }
-  return dept;
-}
-
-/** LIKE pattern for a search text, with the wildcard characters taken literally. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 interface PersonListRow {
   id: number;
@@ -213,7 +260,7 @@ const COMMUNITY_NAMES = `(
 function listPersons(db: Database.Database, request: FastifyRequest, type: PopulationType) {
   const body = request.body;
   const { pageNum, pageSize } = pageArgs(body);
-  const dept = societyOf(request);
+  const dept = communityOf(request);
   const keyWord = optStr(body, 'keyWord', '', 100).trim();
   const params: unknown[] = [type, dept];
   let where = 'p.population_type = ? AND c.dept_id = ?';
@@ -238,14 +285,13 @@ function listPersons(db: Database.Database, request: FastifyRequest, type: Popul
 }
 
 /** A person of the user's community with houses and parking spaces, or null. */
-export function personDetail(db: Database.Database, personId: string, dept: string, type?: PopulationType) {
-  if (!/^\d{1,12}$/.test(personId)) return null;
+export function personDetail(db: Database.Database, personId: number, dept: string, type?: PopulationType) {
   const row = db
     .prepare(
       `SELECT p.* FROM persons p JOIN compounds c ON c.id = p.compound_id
         WHERE p.id = ? AND c.dept_id = ? ${type ? 'AND p.population_type = ?' : ''}`,
     )
-    .get(...[Number(personId), dept, ...(type ? [type] : [])]) as Record<string, string | number> | undefined;
+    .get(...[personId, dept, ...(type ? [type] : [])]) as Record<string, string | number> | undefined;
   if (!row) return null;
   const houseDetailList = db
     .prepare(
@@ -289,10 +335,9 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   for (const [path, type] of details) {
     app.get(`/api/populationApp/${path}`, async (request) => {
       const query = request.query;
-      const personId = id(query, 'id');
+      const personId = recordId(id(query, 'id'));
       optStr(query, 'propertyType', '', 20);
-      const person = personDetail(db, personId, request.user?.deptId ?? '', type);
-      return person ? ok(person) : fail('人员信息不存在');
+      return detailReply(request, personId, (pid, dept) => personDetail(db, pid, dept, type) ?? undefined, '人员信息不存在');
     });
   }
 }

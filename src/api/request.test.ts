@@ -3,7 +3,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { nav } from '@/platform';
 import { useSettings } from '@/app/settings';
-import { apiRequest, apiUpload } from './request';
+import { hideBusy, showBusy } from '@/app/messages';
+import { endSession } from '@/app/sessionEnd';
+import { apiRequest, apiUpload, onSessionEnd } from './request';
 
 const LOGIN = '/pages/login/login';
 let fakes: Fakes;
@@ -28,6 +30,7 @@ async function outcome(p: Promise<unknown>) {
 beforeEach(() => {
   fakes = installFakes();
   setActivePinia(createPinia());
+  onSessionEnd(endSession);
   useSettings({ apiBaseUrl: 'http://api.test/base/', uploadBaseAddress: 'http://files.test/' });
   nav.configure([
     { path: LOGIN, title: '登录', component: async () => ({ default: {} }) },
@@ -89,19 +92,61 @@ describe('apiRequest', () => {
     expect(await outcome(apiRequest({ url: 'api/x', method: 'get' }))).toEqual({ ok: { status: 'OK', data: 1 } });
   });
 
-  it.each(['90000', '99999'])('code "%s" ends the session: login alone on the stack, caller never resumed', async (code) => {
+  it.each([
+    ['90000', { status: 'ERROR', code: '90000', message: 'expired' }],
+    ['99999', { status: 'ERROR', code: '99999', message: 'stopped' }],
+    ['90000 without status', { code: '90000' }],
+  ])('code %s ends the session: login alone on the stack, no indicator left, caller never resumed', async (_n, body) => {
     for (const [k, v] of Object.entries({ token: 't', userInfo: '{}', Authorization: 't', updateTime: '', network: true, launchFlag: true })) {
       fakes.storage.set(k, v);
     }
     nav.replaceAll('/pages/a/a');
     nav.push('/pages/a/a');
     nav.push('/pages/a/a');
-    fakes.http.handler = reply({ status: 'ERROR', code, message: 'expired' });
+    fakes.http.handler = reply(body);
 
+    showBusy();
     expect(await outcome(apiRequest({ url: 'api/x', method: 'post' }))).toEqual({ pending: true });
+    expect(fakes.ui.loading).toBeNull();
     expect(fakes.ui.toasts.map((t) => t.message)).toEqual(['数据问题出错，请退出登录']);
     expect(nav.state.stack.map((e) => e.route.path)).toEqual([LOGIN]);
     expect([...fakes.storage.data.keys()]).toEqual(['launchFlag']);
+  });
+});
+
+describe('a screen that closes while its request is out', () => {
+  it('takes its indicator with it, and the late reply changes nothing: no toast, no settling', async () => {
+    fakes.storage.set('network', true);
+    nav.replaceAll('/pages/a/a');
+    nav.push('/pages/a/a');
+    let answer!: () => void;
+    fakes.http.handler = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ status: 200, text: JSON.stringify({ status: 'ERROR', code: '500', message: '坏了' }) });
+      }) as never;
+    showBusy();
+    const late = outcome(apiRequest({ url: 'api/x', method: 'post' }));
+    expect(fakes.ui.loading).toBe('努力加载中...');
+    nav.back();
+    expect(fakes.ui.loading).toBeNull();
+
+    showBusy('努力加载中...'); // the screen below puts up its own indicator
+    answer();
+    expect(await late).toEqual({ pending: true });
+    expect(fakes.ui.toasts).toEqual([]);
+    expect(fakes.ui.loading).toBe('努力加载中...');
+    hideBusy();
+  });
+
+  it('an indicator of a screen that is still open stays when another screen opens above it', () => {
+    nav.replaceAll('/pages/a/a');
+    showBusy();
+    nav.push('/pages/a/a');
+    expect(fakes.ui.loading).toBe('努力加载中...');
+    nav.back();
+    expect(fakes.ui.loading).toBe('努力加载中...');
+    nav.replaceAll(LOGIN);
+    expect(fakes.ui.loading).toBeNull();
   });
 });
 

@@ -1,8 +1,8 @@
-import { platform } from '@/platform';
+import { nav, platform, type ScreenEntry } from '@/platform';
 import { REQUEST_TIMEOUT } from '@/platform/http';
 import { settings } from '@/app/settings';
 import { toastMessage } from '@/app/messages';
-import { useSessionStore } from '@/store/session';
+import { inEventDispatch } from '@/app/events';
 import { STORAGE_KEYS } from '@/store/keys';
 import type { RequestDescription, ResponseEnvelope, UploadDescription } from './types';
 
@@ -12,8 +12,48 @@ export const BAD_REPLY_TEXT = '服务器返回数据异常';
 const NO_MESSAGE_TEXT = '请求失败，请稍后重试';
 const SESSION_END_CODES = ['99999', '90000'];
 
+function isRecord(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
 function isEnvelope(body: unknown): body is ResponseEnvelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'status' in body;
+  return isRecord(body) && 'status' in body;
+}
+
+let sessionEnded: () => void = () => undefined;
+
+/** What ending the session means (the store cleared, the login screen): handed over at start. */
+export function onSessionEnd(handler: () => void) {
+  sessionEnded = handler;
+}
+
+type Caller = ScreenEntry | undefined;
+let explicitCaller: Caller | null = null;
+
+/**
+ * The screen a request is made for: the one named by `forScreen`, else the top screen, except for
+ * work started by an app-wide event (a list under a detail reloading on "update"), which is no
+ * one screen's.
+ */
+function callerOf(): Caller {
+  if (explicitCaller !== null) return explicitCaller;
+  return inEventDispatch() ? undefined : nav.top;
+}
+
+/** Whether the screen that made a request has closed meanwhile: its reply then changes nothing. */
+function callerClosed(caller: Caller): boolean {
+  return caller !== undefined && !nav.isOpen(caller);
+}
+
+/** Runs `start` (which makes requests at once) on behalf of `screen`, wherever it stands on the stack. */
+export function forScreen<R>(screen: ScreenEntry | null | undefined, start: () => R): R {
+  const before = explicitCaller;
+  explicitCaller = screen ?? undefined;
+  try {
+    return start();
+  } finally {
+    explicitCaller = before;
+  }
 }
 
 function parse(text: string): unknown {
@@ -35,7 +75,8 @@ const never = <T>() => new Promise<T>(() => undefined);
  * Sends one JSON request. Succeeds with the whole envelope when `status` is "OK". On failure the
  * user has already been told (the server's message as a toast), except when the transport failed.
  * When the server says the session data is no longer valid, the app returns to the login screen
- * and the returned promise never settles.
+ * and the returned promise never settles; likewise when the screen that asked has closed before
+ * the reply came.
  */
 export async function apiRequest<T = unknown>(desc: RequestDescription): Promise<ResponseEnvelope<T>> {
   const token = platform.storage.get(STORAGE_KEYS.token);
@@ -46,6 +87,7 @@ export async function apiRequest<T = unknown>(desc: RequestDescription): Promise
   };
   if (typeof token === 'string' && token !== '') headers.Authorization = token;
 
+  const caller = callerOf();
   let reply: { status: number; text: string } | undefined;
   let transportFailure: unknown;
   try {
@@ -59,6 +101,7 @@ export async function apiRequest<T = unknown>(desc: RequestDescription): Promise
   } catch (err) {
     transportFailure = err;
   }
+  if (callerClosed(caller)) return never();
 
   // The offline flag is read afresh and wins even over a reply that did arrive.
   if (platform.storage.get(STORAGE_KEYS.network) === false) {
@@ -68,17 +111,16 @@ export async function apiRequest<T = unknown>(desc: RequestDescription): Promise
   if (!reply) throw transportFailure;
 
   const body = parse(reply.text);
+  if (isEnvelope(body) && body.status === 'OK') return body as ResponseEnvelope<T>;
+  // A session-end code ends the session whatever else the reply lacks.
+  if (isRecord(body) && typeof body.code === 'string' && SESSION_END_CODES.includes(body.code)) {
+    toastMessage(SESSION_END_TEXT);
+    sessionEnded();
+    return never();
+  }
   if (!isEnvelope(body)) {
     toastMessage(BAD_REPLY_TEXT);
     throw badReply();
-  }
-  if (body.status === 'OK') return body as ResponseEnvelope<T>;
-  if (typeof body.code === 'string' && SESSION_END_CODES.includes(body.code)) {
-    toastMessage(SESSION_END_TEXT);
-    const session = useSessionStore();
-    session.resetToken();
-    session.clearInfo();
-    return never();
   }
   toastMessage(typeof body.message === 'string' && body.message.trim() ? body.message : NO_MESSAGE_TEXT);
   throw body;
@@ -89,6 +131,7 @@ export async function apiRequest<T = unknown>(desc: RequestDescription): Promise
  * toast, no offline check: callers show their own indicators. Fails with a text.
  */
 export async function apiUpload(desc: UploadDescription): Promise<ResponseEnvelope<string>> {
+  const caller = callerOf();
   let reply: { status: number; text: string };
   try {
     reply = await platform.http.upload({
@@ -99,8 +142,10 @@ export async function apiUpload(desc: UploadDescription): Promise<ResponseEnvelo
     });
   } catch (err) {
     const text = (err as { errMsg?: unknown } | null)?.errMsg;
+    if (callerClosed(caller)) return never();
     throw typeof text === 'string' ? text : '上传失败';
   }
+  if (callerClosed(caller)) return never();
   const body = parse(reply.text);
   if (!isEnvelope(body)) throw BAD_REPLY_TEXT;
   if (body.status === 'OK') return body as ResponseEnvelope<string>;

@@ -13,7 +13,31 @@ export type AppEvents = {
   answer: { data: boolean };
 };
 
-export const events = mitt<AppEvents>();
+const bus = mitt<AppEvents>();
+let dispatching = 0;
+
+/**
+ * The channel. `emit` runs the listeners at once; while it does, work the listeners start belongs
+ * to the screens that listen, not to the screen that raised the event (see `inEventDispatch`).
+ */
+export const events = {
+  on: bus.on,
+  off: bus.off,
+  all: bus.all,
+  emit<K extends keyof AppEvents>(type: K, ...payload: AppEvents[K] extends void ? [] : [AppEvents[K]]) {
+    dispatching += 1;
+    try {
+      (bus.emit as (t: K, p?: AppEvents[K]) => void)(type, payload[0]);
+    } finally {
+      dispatching -= 1;
+    }
+  },
+};
+
+/** True while listeners of an app-wide event run. */
+export function inEventDispatch(): boolean {
+  return dispatching > 0;
+}
 
 /** Subscribes for as long as the calling component lives. */
 export function useEvent<K extends keyof AppEvents>(name: K, handler: (payload: AppEvents[K]) => void) {

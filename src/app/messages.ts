@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { nav, platform, type ScreenEntry } from '@/platform';
 import type { ToastPosition } from '@/platform/ui';
 
 /** A toast without icon, 2000 ms. */
@@ -12,11 +12,27 @@ export function toastSuccess(text: string, then?: () => void, position: ToastPos
   if (then) setTimeout(then, 200);
 }
 
-/** The modal loading indicator; hide it with `hideBusy`. */
+/** The screen that put the loading indicator up; it goes when that screen closes. */
+let busyOwner: ScreenEntry | null = null;
+let busyShown = false;
+
+/**
+ * The modal loading indicator; hide it with `hideBusy`. It belongs to the screen on top when it
+ * went up: leaving that screen (back arrow, system back, a replaced stack) takes it away too.
+ */
 export function showBusy(text = '努力加载中...') {
+  busyOwner = nav.top ?? null;
+  busyShown = true;
   platform.ui.showLoading(text);
 }
 
+/** Hides the indicator, whoever put it up (also what the session end does). */
 export function hideBusy() {
+  busyOwner = null;
+  busyShown = false;
   platform.ui.hideLoading();
 }
+
+nav.onChange(() => {
+  if (busyShown && busyOwner && !nav.isOpen(busyOwner)) hideBusy();
+});

@@ -11,6 +11,8 @@ export interface Settings {
   uploadBaseUrl: string;
   /** The live epidemic-situation page. */
   epidemicUrl: string;
+  /** Map tiles, a template with {z}, {x} and {y} (and optionally {s}); "" draws maps on a plain ground. */
+  mapTileUrl: string;
 }
 
 const DEFAULTS: Settings = {
@@ -18,12 +20,21 @@ const DEFAULTS: Settings = {
   uploadBaseAddress: '/upload/',
   uploadBaseUrl: '/upload/photo',
   epidemicUrl: '/epidemic/index.html',
+  mapTileUrl: 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
 };
 
 let current: Settings | null = null;
 
 function withSlash(url: string) {
   return url.endsWith('/') ? url : url + '/';
+}
+
+/** The tile template as written (resolving it as an address would escape its braces); "" is kept. */
+function tileTemplate(v: unknown): string {
+  if (typeof v !== 'string') return DEFAULTS.mapTileUrl;
+  const t = v.trim();
+  if (t === '' || /^https?:\/\//i.test(t)) return t;
+  return platform.http.resolve(t).replace(/%7B/gi, '{').replace(/%7D/gi, '}');
 }
 
 function normalise(raw: Partial<Record<keyof Settings, unknown>>): Settings {
@@ -36,6 +47,7 @@ function normalise(raw: Partial<Record<keyof Settings, unknown>>): Settings {
     uploadBaseAddress: withSlash(pick('uploadBaseAddress')),
     uploadBaseUrl: pick('uploadBaseUrl'),
     epidemicUrl: pick('epidemicUrl'),
+    mapTileUrl: tileTemplate(raw.mapTileUrl),
   };
 }
 

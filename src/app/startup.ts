@@ -6,8 +6,15 @@ import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, routes } from './routes';
 export const SPLASH_DELAY = 1500;
 export const ROUTING_DELAY = 500;
 export const OFFLINE_TEXT = '网络异常，请检查网络';
-/** The toasts' code is fetched once the first screen is up, not in front of it. */
+/**
+ * The toasts' code is fetched once the first screen is up (right after the entry screen has
+ * routed), not in front of it; at the latest this long after start (a forced update never routes).
+ */
 export const WARM_UP_DELAY = 2500;
+
+function warmUpToasts() {
+  platform.ui.warmUp?.();
+}
 
 /** Starts fetching a screen's code (a second fetch of the same screen reuses the first). */
 export function preloadScreen(path: string) {
@@ -60,6 +67,7 @@ export function routeFromEntry(): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(() => {
       nav.replaceAll(entryRoute());
+      setTimeout(warmUpToasts, 0);
       resolve();
     }, ROUTING_DELAY),
   );
@@ -93,7 +101,7 @@ export function startShell() {
   setTimeout(() => platform.phone.hideSplash(), SPLASH_DELAY);
   // Toasts must work offline too: fetch their code while the connection is there, once the
   // first screen has what it needs.
-  setTimeout(() => platform.ui.warmUp?.(), WARM_UP_DELAY);
+  setTimeout(warmUpToasts, WARM_UP_DELAY);
   void syncNetworkFlag();
   // The monitor starts the first time the app is in the foreground.
   if (platform.phone.isActive()) startConnectivityMonitor();

@@ -47,6 +47,16 @@ describe('runStartCheck', () => {
     expect(fakes.ui.toasts.map((t) => t.message)).toEqual(['网络异常，请检查网络']);
   });
 
+  it('offline already known at start: the request tells the user, once', async () => {
+    fakes.http.handler = () => {
+      throw { errMsg: 'request:fail' };
+    };
+    fakes.network.current = { connected: false, connectionType: 'none' };
+    fakes.storage.set('network', false);
+    expect(await runStartCheck()).toBe(true);
+    expect(fakes.ui.toasts.map((t) => t.message)).toEqual(['网络异常，请检查网络']);
+  });
+
   it('online: a failed request changes nothing and lets routing go on', async () => {
     fakes.http.handler = () => ({ status: 200, text: '{"status":"ERROR","message":"服务器忙","data":null}' });
     expect(await runStartCheck()).toBe(true);

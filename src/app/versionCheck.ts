@@ -49,6 +49,8 @@ async function ask(): Promise<StartReply> {
 }
 
 async function noteOffline() {
+  // Already known offline (the start-up flag sync): the request itself has told the user.
+  if (platform.storage.get(STORAGE_KEYS.network) === false) return;
   try {
     const status = await platform.network.status();
     if (status.connectionType !== 'none') return;

@@ -89,6 +89,31 @@ describe('versionModal', () => {
       expect(fakes.phone.links).toEqual([]);
     });
 
+    it('shows how far the download has come, and stops listening when it ends', async () => {
+      let listener: ((p: { bytes: number; total: number }) => void) | null = null;
+      let stopped = false;
+      Object.assign(fakes.phone, {
+        onDownloadProgress: (l: typeof listener) => {
+          listener = l;
+          return () => void (stopped = true);
+        },
+      });
+      const seen: (string | null)[] = [];
+      fakes.http.downloadHandler = () => {
+        listener!({ bytes: 0, total: 0 });
+        seen.push(fakes.ui.loading);
+        listener!({ bytes: 512, total: 2048 });
+        seen.push(fakes.ui.loading);
+        return { status: 200, filePath: '/data/oravane.apk' };
+      };
+      const { buttons } = await openWith(record);
+      await buttons()[1]!.trigger('click');
+      await flushPromises();
+      expect(seen).toEqual(['努力下载中...', '努力下载中... 25%']);
+      expect(stopped).toBe(true);
+      expect(fakes.ui.loading).toBeNull();
+    });
+
     it.each([
       ['a status other than 200', () => ({ status: 404, filePath: '' }), []],
       [

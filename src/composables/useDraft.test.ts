@@ -53,6 +53,14 @@ describe('useDraft', () => {
     expect(JSON.parse(String(fakes.storage.get(draftKey('answer:1'))))).toMatchObject({ text: 'abc' });
   });
 
+  it('is written at once when the app goes to the background, before its delay is up', async () => {
+    const { draft } = open();
+    draft.data.text = '刚输入';
+    await nextTick();
+    fakes.phone.activeListeners.forEach((l) => l(false));
+    expect(JSON.parse(String(fakes.storage.get(draftKey('answer:1'))))).toMatchObject({ text: '刚输入' });
+  });
+
   it('never writes a password', async () => {
     const { draft, wrapper } = open();
     draft.data.password = 'secret1';

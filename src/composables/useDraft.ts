@@ -10,6 +10,18 @@ const NEVER_KEPT = /pass(word)?|pwd/i;
 
 const WRITE_DELAY_MS = 300;
 
+/** Drafts with a write still pending; written at once when the app goes to the background. */
+const pending = new Set<() => void>();
+let listeningTo: object | null = null;
+
+function flushWhenLeaving() {
+  if (listeningTo === platform.phone) return;
+  listeningTo = platform.phone;
+  platform.phone.onActiveChange((active) => {
+    if (!active) [...pending].forEach((write) => write());
+  });
+}
+
 function ownerId(): string {
   try {
     const raw = platform.storage.get(STORAGE_KEYS.userInfo);
@@ -66,7 +78,7 @@ export interface Draft<T extends object> {
   restored: boolean;
   /** Drops the kept draft: call once the server has accepted the form. */
   clear(): void;
-  /** Writes the draft now (it is written 300 ms after each change and when the screen closes). */
+  /** Writes the draft now (it is written 300 ms after each change, when the screen closes and when the app goes to the background). */
   flush(): void;
 }
 
@@ -87,6 +99,7 @@ export function useDraft<T extends object>(name: string, initial: T): Draft<T> {
   const write = () => {
     if (timer) clearTimeout(timer);
     timer = null;
+    pending.delete(write);
     if (cleared) return;
     try {
       platform.storage.set(key, JSON.stringify(withoutSecrets(data)));
@@ -101,12 +114,15 @@ export function useDraft<T extends object>(name: string, initial: T): Draft<T> {
       cleared = false;
       if (timer) clearTimeout(timer);
       timer = setTimeout(write, WRITE_DELAY_MS);
+      pending.add(write);
     },
     { deep: true },
   );
   onBeforeUnmount(() => {
     if (timer) write();
+    pending.delete(write);
   });
+  flushWhenLeaving();
 
   return {
     data,
@@ -114,6 +130,7 @@ export function useDraft<T extends object>(name: string, initial: T): Draft<T> {
     clear() {
       if (timer) clearTimeout(timer);
       timer = null;
+      pending.delete(write);
       cleared = true;
       platform.storage.remove(key);
     },

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host components for the protocol under test */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, provide } from 'vue';
 import { mount } from '@vue/test-utils';
@@ -6,6 +7,7 @@ import { events } from '@/app/events';
 import type { PageQuery, PageResult, ResponseEnvelope } from '@/api/types';
 import PagedList from '@/components/PagedList.vue';
 import { nav, SCREEN, type ScreenEntry } from '@/platform/nav';
+import { apiRequest } from '@/api/request';
 import { buildQuery, useListScreen, type ListScreenOptions, type PagedListHandle } from './useListScreen';
 
 type Row = { id: number };
@@ -41,7 +43,10 @@ function setup(request: ListScreenOptions<Row>['request'], extra: Partial<ListSc
 
 /** Mounts a component as the top screen of a real stack, so its "becomes visible" moments run. */
 function screenHost(inner: ReturnType<typeof defineComponent>) {
-  nav.configure([{ path: '/list', title: 'list', component: async () => ({ default: inner }) }]);
+  nav.configure([
+    { path: '/list', title: 'list', component: async () => ({ default: inner }) },
+    { path: '/detail', title: 'detail', component: async () => ({ default: {} }) },
+  ]);
   nav.replaceAll('/list');
   const entry = nav.top as ScreenEntry;
   return defineComponent({
@@ -60,6 +65,13 @@ function heldRequest() {
       pending.push({ query, release: (list, more) => resolve(envelope(list, more)) });
     });
   return { pending, request };
+}
+
+/** The request as a real API function makes it, through the API client over the fake transport. */
+async function apiList(query: PageQuery, held: (q: PageQuery) => Promise<ResponseEnvelope<PageResult<Row>>>) {
+  const reply = held(query);
+  fakes.http.handler = async () => ({ status: 200, text: JSON.stringify(await reply) });
+  return apiRequest<PageResult<Row>>({ url: 'api/list', method: 'post', data: query });
 }
 
 const flush = async () => {
@@ -135,6 +147,31 @@ describe('list-screen protocol', () => {
     wrapper.unmount();
     events.emit('update');
     expect(calls).toEqual(['down', 'down']);
+  });
+
+  it('a list under a detail reloads on the detail\'s "update" and shows the reply after the detail has closed', async () => {
+    const { pending, request } = heldRequest();
+    let api!: ReturnType<typeof useListScreen<Row>>;
+    const Inner = defineComponent({
+      setup() {
+        api = useListScreen<Row>({ request: (q) => apiList(q, request) });
+        const bind = (el: unknown) => (api.pagedList.value = el as PagedListHandle);
+        return () => h(PagedList<Row>, { ref: bind, rows: api.list.value, onUpCallback: api.onUp }, { row: () => h('i') });
+      },
+    });
+    const wrapper = mount(screenHost(Inner));
+    await flush();
+    pending[0].release(rows(1, 3), false);
+    await flush();
+    nav.push('/detail');
+    events.emit('update'); // raised by the detail, which closes right after
+    nav.back();
+    await flush();
+    expect(pending).toHaveLength(2);
+    pending[1].release(rows(7, 2), false);
+    await flush();
+    expect(api.list.value.map((r) => r.id)).toEqual([7, 8]);
+    wrapper.unmount();
   });
 
   it.each([

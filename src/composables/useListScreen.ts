@@ -2,7 +2,7 @@ import { ref, shallowReactive, shallowRef, watch, type Ref } from 'vue';
 import { nav, useScreen } from '@/platform';
 import { events } from '@/app/events';
 import { hideBusy, showBusy, toastMessage } from '@/app/messages';
-import { BAD_REPLY_TEXT } from '@/api/request';
+import { BAD_REPLY_TEXT, forScreen } from '@/api/request';
 import type { PageQuery, PageResult, ResponseEnvelope } from '@/api/types';
 import type { PageRequest } from '@/components/PagedList.vue';
 
@@ -44,6 +44,34 @@ export function buildQuery(page: PageRequest, filters: Record<string, unknown>):
   return query;
 }
 
+/**
+ * Hands a finished page load to its list: a load overtaken by a reload only starts that reload;
+ * otherwise the indicator goes, page 1 replaces the rows, later pages append, and a failed or
+ * malformed page is left to be asked for again.
+ */
+export function settlePage<T>(
+  handle: PagedListHandle | null,
+  list: Ref<T[]>,
+  page: PageRequest,
+  outcome: { list: T[]; hasNextPage: boolean } | 'failed' | 'bad',
+) {
+  if (handle?.isStale?.()) {
+    handle.listErr();
+    return;
+  }
+  hideBusy();
+  if (outcome === 'failed' || outcome === 'bad') {
+    // A failed request has been told by the API client; a malformed reply is told here.
+    if (outcome === 'bad') toastMessage(BAD_REPLY_TEXT);
+    handle?.listErr();
+    return;
+  }
+  // The records are shown as they came, never made reactive; a new page is appended in place.
+  if (page.num === 1) list.value = shallowReactive(outcome.list);
+  else list.value.push(...outcome.list);
+  handle?.hasNextPageWay(outcome.list.length, outcome.hasNextPage);
+}
+
 function pageOf<T>(res: ResponseEnvelope<PageResult<T>> | undefined): PageResult<T> | null {
   const data = res?.data as Partial<PageResult<T>> | null | undefined;
   if (!data || typeof data !== 'object' || !Array.isArray(data.list)) return null;
@@ -78,32 +106,14 @@ export function useListScreen<T>(options: ListScreenOptions<T>) {
     let result: PageResult<T> | null = null;
     let failed = false;
     try {
-      result = pageOf(await options.request(query));
+      result = pageOf(await forScreen(screen.entry, () => options.request(query)));
     } catch {
       // The API client has already told the user.
       failed = true;
     }
     // Busy drops before the list hears the outcome: a queued reload asks again at once.
     busy.value = false;
-    const handle = pagedList.value;
-    if (handle?.isStale?.()) {
-      // A reload was asked for meanwhile: this reply belongs to the older query.
-      handle.listErr();
-      return;
-    }
-    hideBusy();
-    if (failed) {
-      handle?.listErr();
-      return;
-    }
-    if (!result) {
-      toastMessage(BAD_REPLY_TEXT);
-      handle?.listErr();
-      return;
-    }
-    if (page.num === 1) list.value = shallowReactive(result.list);
-    else list.value.push(...result.list);
-    handle?.hasNextPageWay(result.list.length, result.hasNextPage);
+    settlePage(pagedList.value, list, page, failed ? 'failed' : (result ?? 'bad'));
   }
 
   function reload() {

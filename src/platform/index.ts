@@ -1,8 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorCamera, type CameraService } from './camera';
 import { capacitorNetwork, type NetworkService } from './network';
 import { fetchHttp, type HttpClient } from './http';
 import { capacitorPhone, type PhoneService } from './phone';
-import { createPreferencesStorage, type KeyValueStorage } from './storage';
+import { createAppStorage, preferencesBackend, secureBackend, type KeyValueStorage } from './storage';
 import { vantUi, type UiService } from './ui';
+import { createAppCache, type CacheService } from './cache';
+import { deviceLocation, type LocationService } from './location';
+import { capacitorPackageFiles, createPackageInstaller } from './packageInstall';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -10,20 +15,35 @@ export interface Platform {
   http: HttpClient;
   ui: UiService;
   phone: PhoneService;
+  cache: CacheService;
+  camera: CameraService;
+  location: LocationService;
 }
 
-export const preferencesStorage = createPreferencesStorage();
+/**
+ * The app's storage, loaded once at start (`appStorage.load()`): on a phone the session lives in
+ * the secure store and the rest in the preferences; the browser build keeps all in localStorage.
+ */
+export const appStorage = createAppStorage(preferencesBackend, Capacitor.isNativePlatform() ? secureBackend() : null);
+/** The same storage under its earlier name (it held only the preferences then). */
+export const preferencesStorage = appStorage;
+
+/** Android's package upgrade: downloads go into the app's files and on to the system installer. */
+const packages = Capacitor.getPlatform() === 'android' ? createPackageInstaller(capacitorPackageFiles) : null;
 
 /**
  * The platform services the app runs on. Everything above this folder reaches the phone, the
  * browser and the UI kit's imperative calls only through here; tests swap in fakes.
  */
 export const platform: Platform = {
-  storage: preferencesStorage,
+  storage: appStorage,
   network: capacitorNetwork,
-  http: fetchHttp,
+  http: packages ? { ...fetchHttp, download: packages.download } : fetchHttp,
   ui: vantUi,
-  phone: capacitorPhone,
+  phone: packages ? { ...capacitorPhone, installPackage: packages.install, onDownloadProgress: packages.onProgress } : capacitorPhone,
+  cache: createAppCache(appStorage),
+  camera: capacitorCamera,
+  location: deviceLocation,
 };
 
 export function installPlatform(parts: Partial<Platform>) {

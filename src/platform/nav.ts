@@ -50,6 +50,7 @@ export class ScreenStack {
   private routes = new Map<string, RouteDef>();
   private nextKey = 1;
   private host: NavHost = { show: () => undefined, leave: () => undefined, unknown: () => undefined };
+  private listeners = new Set<() => void>();
 
   configure(routes: RouteDef[], host?: NavHost) {
     this.routes = new Map(routes.map((r) => [r.path, r]));
@@ -66,6 +67,17 @@ export class ScreenStack {
 
   get depth(): number {
     return this.state.stack.length;
+  }
+
+  /** Whether the screen still lives: on the stack, or a kept tab. */
+  isOpen(entry: ScreenEntry): boolean {
+    return this.state.stack.includes(entry) || this.state.tabs.includes(entry);
+  }
+
+  /** Hears every change of the stack (a screen opened, closed, replaced); returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Opens a screen on top. A tab route switches to that tab. False when the route is unknown. */
@@ -136,6 +148,7 @@ export class ScreenStack {
   }
 
   private changed() {
+    this.listeners.forEach((l) => l());
     const top = this.top;
     if (!top) return;
     this.host.show(top.url);

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
+import type { DownloadProgress } from './packageInstall';
 
 declare const __APP_VERSION__: string;
 
@@ -24,10 +25,13 @@ export interface PhoneService {
   /** Android's back button; the app decides what it does. */
   onBackButton(listener: () => void): void;
   /**
-   * Installs a downloaded package and restarts the app. Present only where the native shell
-   * provides it (Android); absent in the browser build.
+   * Installs a package downloaded by `platform.http.download`: opens the system installer, which
+   * ends the app when it replaces it (the user opens the new version from there). Rejects when the
+   * installer could not be opened. Present only in the Android shell; absent in the browser build.
    */
   installPackage?: (filePath: string) => Promise<void>;
+  /** How a package download advances (Android shell only); returns the unsubscribe function. */
+  onDownloadProgress?: (listener: (p: DownloadProgress) => void) => () => void;
 }
 
 const isNative = () => Capacitor.isNativePlatform();
@@ -94,6 +98,7 @@ export function createFakePhone(os = 'android', version = '1.3.0') {
     dialled: [] as string[],
     linkFails: false,
     activeListeners: [] as ((a: boolean) => void)[],
+    backListeners: [] as (() => void)[],
     active: true,
     isNative: () => false,
     isActive: () => fake.active,
@@ -113,7 +118,13 @@ export function createFakePhone(os = 'android', version = '1.3.0') {
     onActiveChange: (l: (a: boolean) => void) => {
       fake.activeListeners.push(l);
     },
-    onBackButton: () => undefined,
+    onBackButton: (l: () => void) => {
+      fake.backListeners.push(l);
+    },
+    /** Test helper: Android's back button. */
+    pressBack() {
+      fake.backListeners.forEach((l) => l());
+    },
   };
   return fake;
 }

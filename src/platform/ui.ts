@@ -22,6 +22,8 @@ export interface UiService {
   /** A native-style alert with one button. */
   alert(message: string, title?: string): Promise<void>;
   confirm(message: string, title?: string): Promise<boolean>;
+  /** The full-screen picture viewer over a group of pictures, opened at `startIndex`, swipeable. */
+  previewImages(urls: string[], startIndex: number): void;
   /** Fetches the UI kit's code ahead of need, so toasts still show once the phone is offline. */
   warmUp?(): void;
 }
@@ -49,6 +51,7 @@ export const vantUi: UiService = {
   hideLoading: () => void run((ui) => ui.hideLoading()),
   alert: (message, title) => run((ui) => ui.alert(message, title)),
   confirm: (message, title) => run((ui) => ui.confirm(message, title)),
+  previewImages: (urls, startIndex) => void run((ui) => ui.previewImages(urls, startIndex)),
   warmUp: () => void vant().catch(() => {
     loaded = null;
   }),
@@ -61,6 +64,7 @@ export function createFakeUi() {
     loading: null as string | null,
     alerts: [] as string[],
     confirmAnswer: true,
+    previews: [] as { urls: string[]; startIndex: number }[],
     toast(o: ToastOptions) {
       fake.toasts.push(o);
     },
@@ -72,6 +76,9 @@ export function createFakeUi() {
     },
     async alert(message: string) {
       fake.alerts.push(message);
+    },
+    previewImages(urls: string[], startIndex: number) {
+      fake.previews.push({ urls: [...urls], startIndex });
     },
     async confirm(message: string) {
       fake.alerts.push(message);

@@ -55,6 +55,10 @@ describe('toThousands', () => {
     ['12345', '12345'],
     ['abc', 'abc'],
     [Number.NaN, 0],
+    ['', 0],
+    ['   ', 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [Number.NEGATIVE_INFINITY, 0],
   ])('without decimals writes %j as %j', (value, expected) => {
     expect(toThousands(value, undefined, 0, false)).toBe(expected);
   });

@@ -9,3 +9,9 @@ export function asText(value: unknown): string {
   if (typeof value === 'bigint') return String(value);
   return '';
 }
+
+/** The text of a server value as a row or cell shows it: "-" when it is empty or blank. */
+export function orDash(value: unknown): string {
+  const t = asText(value);
+  return t.trim() === '' ? '-' : t;
+}

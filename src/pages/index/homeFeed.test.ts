@@ -1,4 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import PagedList from '@/components/PagedList.vue';
+import type { PagedListHandle } from '@/composables/useListScreen';
+import type { ColumnArticle } from '@/api/home';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import type { HttpRequest } from '@/platform/http';
@@ -166,5 +171,47 @@ describe('loading the home tab', () => {
     await first;
     expect(asked().filter((p) => p === 'api/article')).toHaveLength(1);
     expect(calls).toEqual(['rows 1 true']);
+  });
+
+  it('a column tapped while articles load: the rows shown are always the tapped column\'s, page 1 first', async () => {
+    const feed = useHomeFeed();
+    const held: { columnId: unknown; pageNum: unknown; release: () => void }[] = [];
+    const base = fakes.http.handler;
+    fakes.http.handler = (req) => {
+      if (path(req) !== 'api/article') return base(req);
+      const body = JSON.parse(req.body!) as { columnId: number; pageNum: number };
+      return new Promise((resolve) => {
+        held.push({
+          ...body,
+          release: () =>
+            resolve({ status: 200, text: JSON.stringify(ok({ list: [{ id: body.columnId * 100 + body.pageNum, columnId: body.columnId }], hasNextPage: true })) }),
+        });
+      }) as never;
+    };
+    const Host = defineComponent({
+      setup() {
+        const bind = (el: unknown) => (feed.pagedList.value = el as PagedListHandle);
+        return () => h(PagedList<ColumnArticle>, { ref: bind, rows: feed.list.value, onUpCallback: feed.load }, { row: () => h('i') });
+      },
+    });
+    const wrapper = mount(Host);
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    await settle();
+    held[0]!.release();
+    await settle();
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+    await settle();
+    feed.selectTab(1); // while page 2 of column 1 is on its way
+    await settle();
+    held[1]!.release();
+    await settle();
+    expect(held.map((x) => [x.columnId, x.pageNum])).toEqual([[1, 1], [1, 2], [4, 1]]);
+    held[2]!.release();
+    await settle();
+    expect(feed.list.value.map((r) => r.id)).toEqual([401]);
+    expect(fakes.ui.loading).toBeNull();
+    wrapper.unmount();
   });
 });

@@ -4,9 +4,9 @@ import { getIndexCount, getMenus, queryAnnouncementList, queryColumnArticle, que
 import type { ArticleColumn, ColumnArticle, Notice } from '@/api/home';
 import type { MenuEntry } from '@/api/general';
 import type { PageRequest } from '@/components/PagedList.vue';
-import type { PagedListHandle } from '@/composables/useListScreen';
+import { settlePage, type PagedListHandle } from '@/composables/useListScreen';
 import { useSessionStore } from '@/store/session';
-import { toThousands } from '@/utils';
+import { toThousands, asText } from '@/utils';
 
 export interface CautionTile {
   key: string;
@@ -56,23 +56,22 @@ export function tileCount(count: unknown): string {
   return String(toThousands(count, undefined, 0, false));
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** Where an article of the column list leads: publications (column 4) have their own detail. */
 export function articleRoute(row: Partial<ColumnArticle>): string {
-  const id = encodeURIComponent(text(row.id));
-  if (text(row.columnId) === '4') return `/pages/articeDetail/publishDetail?id=${id}`;
-  return `/pages/articeDetail/articeDetail?id=${id}&type=${encodeURIComponent(text(row.columnId))}`;
+  const id = encodeURIComponent(asText(row.id));
+  if (asText(row.columnId) === '4') return `/pages/articeDetail/publishDetail?id=${id}`;
+  return `/pages/articeDetail/articeDetail?id=${id}&type=${encodeURIComponent(asText(row.columnId))}`;
 }
 
 export function noticeRoute(notice: Partial<Notice>): string {
-  return `/pages/articeDetail/articeDetail?id=${encodeURIComponent(text(notice.id))}&type=3`;
+  return `/pages/articeDetail/articeDetail?id=${encodeURIComponent(asText(notice.id))}&type=3`;
 }
 
 /** A module of the grid opens its hub with its id; a module without a route opens nothing. */
 export function moduleRoute(menu: Partial<MenuEntry>): string | undefined {
-  const url = text(menu.redirectUrl);
-  return url ? `${url}?id=${encodeURIComponent(text(menu.id))}` : undefined;
+  const url = asText(menu.redirectUrl);
+  return url ? `${url}?id=${encodeURIComponent(asText(menu.id))}` : undefined;
 }
 
 /** The records of a list reply; anything that is not a record is left out. */
@@ -80,7 +79,8 @@ const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) a
 
 /**
  * The home tab's data and its load: the notices, columns, counts and menus together, then a page
- * of the current column's articles. One load at a time; a second is dropped.
+ * of the current column's articles. One load at a time; a column chosen during a load is loaded
+ * as soon as it ends, so the rows always belong to the column shown.
  */
 export function useHomeFeed() {
   const menuList = ref<MenuEntry[]>([]);
@@ -104,6 +104,8 @@ export function useHomeFeed() {
     busy.value = true;
     showBusy();
     refreshUser();
+    let rows: ColumnArticle[] | null = null;
+    let hasNext = false;
     try {
       const [notices, columns, counts, menus] = await Promise.all([
         queryAnnouncementList({ pageNum: 1, pageSize: 5 }),
@@ -122,21 +124,19 @@ export function useHomeFeed() {
 
       const column = tabList.value[actived.value];
       // No column at the current tab: nothing to list, the load ends as failed.
-      if (!isRecord(column)) throw new Error('no column');
-      const res = await queryColumnArticle({ pageNum: page.num, pageSize: page.size, columnId: column.id });
-      const data: Record<string, unknown> = isRecord(res.data) ? res.data : {};
-      const rows = listOf<ColumnArticle>(data.list);
-      // A new page is appended in place; the records themselves are not made reactive.
-      if (page.num === 1) list.value = shallowReactive(rows);
-      else list.value.push(...rows);
-      pagedList.value?.hasNextPageWay(rows.length, data.hasNextPage === true);
+      if (isRecord(column)) {
+        const res = await queryColumnArticle({ pageNum: page.num, pageSize: page.size, columnId: column.id });
+        const data: Record<string, unknown> = isRecord(res.data) ? res.data : {};
+        rows = listOf<ColumnArticle>(data.list);
+        hasNext = data.hasNextPage === true;
+      }
     } catch {
       // The API client has already shown the server's message.
-      pagedList.value?.listErr();
-    } finally {
-      busy.value = false;
-      hideBusy();
     }
+    // Busy drops before the list hears the outcome, so a reload queued meanwhile runs at once;
+    // rows of a column no longer shown are not shown.
+    busy.value = false;
+    settlePage(pagedList.value, list, page, rows ? { list: rows, hasNextPage: hasNext } : 'failed');
   }
 
   /** A column tab was tapped. */

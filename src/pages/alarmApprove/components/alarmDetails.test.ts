@@ -105,14 +105,19 @@ describe('detail rows and their fallbacks', () => {
 });
 
 describe('pyramid-scheme residents', () => {
-  it('lists the users with an id; the first one is the resident named in "住户姓名"', () => {
-    const users = [{ id: 5, name: '卢浩然' }, { id: '', name: '无编号' }, null, { id: 8 }, 'x'];
+  it('lists every resident on record, those without an id too; the first one is named in "住户姓名"', () => {
+    const users = [{ id: 5, name: '卢浩然' }, { id: '', name: '无编号' }, null, { name: '周敏' }, { id: 8 }, 'x'];
     expect(residents(users)).toEqual([
       { id: '5', name: '卢浩然' },
+      { id: '', name: '无编号' },
+      { id: '', name: '周敏' },
       { id: '8', name: '-' },
     ]);
     const rows = DETAIL_KINDS.pyramidScheme.rows({ id: 1, users } as unknown as AlarmDetailRecord);
-    expect(rows.find((r) => r.title === '居住人数')).toMatchObject({ type: 'users', users: [{ name: '卢浩然' }, { name: '-' }] });
+    expect(rows.find((r) => r.title === '居住人数')).toMatchObject({
+      type: 'users',
+      users: [{ name: '卢浩然' }, { name: '无编号' }, { name: '周敏' }, { name: '-' }],
+    });
     expect(rows.find((r) => r.title === '住户姓名')).toMatchObject({ value: '卢浩然' });
   });
 

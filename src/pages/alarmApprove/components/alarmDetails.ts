@@ -13,6 +13,7 @@ import {
   type VehicleAlarm,
 } from '@/api/alarm';
 import type { ResponseEnvelope } from '@/api/types';
+import { asText, orDash } from '@/utils';
 
 // The five alarm detail screens as data: what each loads, which rows it shows with which
 // fallbacks, how its closing state reads and which request closes it.
@@ -23,22 +24,10 @@ export type DetailKind = 'olderCare' | 'pokerHouse' | 'pyramidScheme' | 'stewing
 export type AlarmDetailRecord = Partial<OlderCareDetail & PokerHouseDetail & PyramidSchemeDetail & VehicleAlarm> &
   Record<string, unknown>;
 
-/** Text of a server value; null, undefined and objects read as empty. */
-export function text(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
 
-/** The value, or "-" when it is empty. */
-export function orDash(v: unknown): string {
-  const t = text(v);
-  return t.trim() === '' ? '-' : t;
-}
 
 export function hasId(record: { id?: unknown } | null | undefined): boolean {
-  return !!record && text(record.id) !== '';
+  return !!record && asText(record.id) !== '';
 }
 
 export type DetailRow =
@@ -78,12 +67,12 @@ interface ClosingRule {
 
 /** Reads the closing state: "0" open, "1" closed by hand, any other value closed on expiry. */
 export function closingView(state: unknown, record: AlarmDetailRecord, rule: ClosingRule): ClosingView {
-  const s = text(state);
+  const s = asText(state);
   if (s === '0') return { button: true, rows: null };
   if (s === '' && rule.rowsNeedState) return { button: false, rows: null };
   const byHand = s === '1';
-  const time = text(record.closeTime);
-  const operator = text(record.updateByName);
+  const time = asText(record.closeTime);
+  const operator = asText(record.updateByName);
   return {
     button: false,
     rows: [
@@ -98,21 +87,21 @@ export function closingView(state: unknown, record: AlarmDetailRecord, rule: Clo
 export function residents(users: unknown): { id: string; name: string }[] {
   if (!Array.isArray(users)) return [];
   return users
-    .filter((u): u is Record<string, unknown> => !!u && typeof u === 'object' && text((u as { id?: unknown }).id) !== '')
-    .map((u) => ({ id: text(u.id), name: orDash(u.name) }));
+    .filter((u): u is Record<string, unknown> => !!u && typeof u === 'object' && !Array.isArray(u))
+    .map((u) => ({ id: asText(u.id), name: orDash(u.name) }));
 }
 
 /** Building, unit and room joined by single spaces, the empty ones left out. */
 export function roomLine(r: { buildingNumber?: unknown; unitName?: unknown; roomNo?: unknown }): string {
   return [r.buildingNumber, r.unitName, r.roomNo]
-    .map(text)
+    .map(asText)
     .filter((t) => t.trim() !== '')
     .join(' ');
 }
 
 const row = (title: string, value: string): DetailRow => ({ type: 'text', title, value });
 const dashed = (title: string, value: unknown) => row(title, orDash(value));
-const phoneRow = (r: AlarmDetailRecord): DetailRow => ({ type: 'phone', title: '手机号码', value: orDash(r.phone), phone: text(r.phone).trim() });
+const phoneRow = (r: AlarmDetailRecord): DetailRow => ({ type: 'phone', title: '手机号码', value: orDash(r.phone), phone: asText(r.phone).trim() });
 const headline = (figure: string, unit: string, after: string, before = '', visitors = false): Heading => ({ before, figure, unit, after, visitors });
 
 export interface DetailKindConfig {
@@ -133,16 +122,16 @@ export const DETAIL_KINDS: Record<DetailKind, DetailKindConfig> = {
     close: (id) => closeAlarmOlderCare({ id }),
     stateField: 'closetype',
     closing: { rowsNeedState: false, timeFallback: '', operatorFallback: '' },
-    heading: (r) => headline(text(r.dayNum), '天', '无通行拜访记录'),
+    heading: (r) => headline(asText(r.dayNum), '天', '无通行拜访记录'),
     // Older care shows empty fields as they are, without "-".
     rows: (r) => [
-      row('姓名', text(r.name)),
-      row('性别', text(r.sexName)),
-      row('年龄', text(r.age) === '' ? '' : `${text(r.age)}周岁`),
-      row('身份证号', text(r.idCard)),
-      row('所属小区', text(r.communityName)),
+      row('姓名', asText(r.name)),
+      row('性别', asText(r.sexName)),
+      row('年龄', asText(r.age) === '' ? '' : `${asText(r.age)}周岁`),
+      row('身份证号', asText(r.idCard)),
+      row('所属小区', asText(r.communityName)),
       row('房号信息', roomLine(r)),
-      { type: 'person', title: '信息详情', personId: text(r.proprietorId) },
+      { type: 'person', title: '信息详情', personId: asText(r.proprietorId) },
     ],
   },
   pokerHouse: {
@@ -150,13 +139,13 @@ export const DETAIL_KINDS: Record<DetailKind, DetailKindConfig> = {
     close: (id) => closeAlarmPokerHouse({ id }),
     stateField: 'closeType',
     closing: { rowsNeedState: false, timeFallback: '-', operatorFallback: '' },
-    heading: (r) => headline(text(r.visitTimes), '次', '周邀请访客次数', '', true),
+    heading: (r) => headline(asText(r.visitTimes), '次', '周邀请访客次数', '', true),
     rows: (r) => [
       dashed('姓名', r.name),
       dashed('性别', r.sex),
       dashed('身份证号', r.idCard),
       dashed('所属小区', r.communityName),
-      { type: 'person', title: '信息详情', personId: text(r.proprietorId) },
+      { type: 'person', title: '信息详情', personId: asText(r.proprietorId) },
     ],
   },
   pyramidScheme: {
@@ -186,7 +175,7 @@ export const DETAIL_KINDS: Record<DetailKind, DetailKindConfig> = {
     close: (id) => closeVehicleAlarm({ id }),
     stateField: 'closeType',
     closing: { rowsNeedState: true, timeFallback: '-', operatorFallback: '' },
-    heading: (r) => headline(text(r.warnLimit), '天', '停留天数'),
+    heading: (r) => headline(asText(r.warnLimit), '天', '停留天数'),
     rows: (r) => [
       dashed('车牌号码', r.plateNumber),
       dashed('所属小区', r.communityName),
@@ -201,7 +190,7 @@ export const DETAIL_KINDS: Record<DetailKind, DetailKindConfig> = {
     close: (id) => closeVehicleAlarm({ id }),
     stateField: 'closeType',
     closing: { rowsNeedState: true, timeFallback: '-', operatorFallback: '-' },
-    heading: (r) => headline(text(r.warnLimit), '次', '', `${text(r.createTime)}当日累计进出 `),
+    heading: (r) => headline(asText(r.warnLimit), '次', '', `${asText(r.createTime)}当日累计进出 `),
     rows: (r) => [
       dashed('车牌号码', r.plateNumber),
       dashed('所属小区', r.communityName),

@@ -1,4 +1,5 @@
 /** The tint of a health status: "1" green, "2" yellow, "3" the ordinary text colour, any other red. */
+import { asText } from '@/utils';
 export function healthColor(healthType: unknown): string {
   switch (typeof healthType === 'number' ? String(healthType) : healthType) {
     case '1':
@@ -12,15 +13,9 @@ export function healthColor(healthType: unknown): string {
   }
 }
 
-/** Text of a value as received; anything but text or a number is "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** The temperature followed by "℃"; nothing when there is none. */
 export function temperatureText(value: unknown): string {
-  const t = textOf(value);
+  const t = asText(value);
   return t ? `${t}℃` : '';
 }

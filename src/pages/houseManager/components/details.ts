@@ -1,4 +1,5 @@
 import type { CarDetail, HouseDetail, HousePerson, ParkingDetail, ShopDetail, VisitantDetail } from '@/api/house';
+import { asText } from '@/utils';
 
 /**
  * The detail screens of houses and vehicles as data: each kind turns its record into sections of
@@ -21,32 +22,22 @@ export interface DetailSection {
   blocks: DetailRow[][];
 }
 
-/** Text of a value as received; empty, absent or not a plain value: "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
-/** The value a row shows: its text, or "-". */
-export function shown(value: unknown): string {
-  return textOf(value) || '-';
-}
 
 /** A list row's entries; anything but an array of texts is no entries. */
 export function entriesOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(textOf).filter((v) => v !== '') : [];
+  return Array.isArray(value) ? value.map(asText).filter((v) => v !== '') : [];
 }
 
-const anyFilled = (...values: unknown[]) => values.some((v) => textOf(v) !== '');
+const anyFilled = (...values: unknown[]) => values.some((v) => asText(v) !== '');
 
 const PERSON_ROUTE = '/pages/peopleManager/components/peopleManagerDetail';
 
 /** The person detail of a house's resident, when the resident has a person record. */
 export function personLink(person: HousePerson): string | undefined {
-  const id = textOf(person.personId);
+  const id = asText(person.personId);
   if (!id) return undefined;
-  const type = textOf(person.propertyType) || '1';
+  const type = asText(person.propertyType) || '1';
   return `${PERSON_ROUTE}?id=${encodeURIComponent(id)}&propertyType=${encodeURIComponent(type)}`;
 }
 

@@ -17,12 +17,6 @@ export function parkingTypeColor(parkingType: unknown): string {
   return code === 1 ? '#ff7226' : code === 2 ? '#ff3c26' : '#147afc';
 }
 
-/** A value as a row line shows it, or "-". */
-export function orDash(value: unknown): string {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '-';
-}
 
 /** Parts joined without separator; an empty part adds nothing. */
 export function joined(...parts: unknown[]): string {

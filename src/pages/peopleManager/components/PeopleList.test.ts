@@ -49,6 +49,16 @@ describe('population list', () => {
     expect(fakes.ui.loading).toBeNull();
   });
 
+  it.each([
+    ['householdPopulation', 'api/populationApp/localList'],
+    ['floatingPopulation', 'api/populationApp/flowList'],
+    ['foreignPopulation', 'api/populationApp/foreignList'],
+  ] as const)('the %s list asks its own path', async (kind, path) => {
+    mount(PeopleList, { props: { kind } });
+    await flushPromises();
+    expect(fakes.http.requests.map((r) => r.url)).toEqual([`http://api.test/${path}`]);
+  });
+
   it('rows: "-" for an empty identity number, the default avatar, the full-width first comma; a tap opens the detail', async () => {
     const wrapper = mount(PeopleList, { props: { kind: 'householdPopulation' } });
     await flushPromises();

@@ -1,8 +1,9 @@
 import { getPeopleFlowList, getPeopleForeignList, getPeopleLocalList, type PeopleListQuery, type PersonRow } from '@/api/population';
 import type { PageResult, ResponseEnvelope } from '@/api/types';
+import { asText } from '@/utils';
 
 /** The portrait shown when a person or an alarm has no photo. */
-export const DEFAULT_AVATAR = '/static/people/avatar_default.png';
+export { DEFAULT_AVATAR } from '@/components/pictures';
 
 export type PopulationKind = 'householdPopulation' | 'floatingPopulation' | 'foreignPopulation';
 
@@ -17,25 +18,17 @@ export const POPULATION_LISTS: Record<
 
 export const PEOPLE_PLACEHOLDER = '输入姓名/身份证号码/小区名称进行搜索';
 
-/** Text of a server value; anything but text and numbers reads as empty. */
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
 
-export function orDash(v: unknown): string {
-  const t = text(v);
-  return t.trim() === '' ? '-' : t;
-}
 
 /** The compounds of a person: the first "," shown full-width, later ones as they are. */
 export function communityLine(v: unknown): string {
-  return text(v).replace(',', '，');
+  return asText(v).replace(',', '，');
 }
 
 /** The person detail of a list row: its id and the code the server attached, both unchanged. */
 export function personDetailRoute(row: Pick<PersonRow, 'id' | 'propertyType'>): string {
-  const id = encodeURIComponent(text(row.id));
-  const type = encodeURIComponent(text(row.propertyType));
+  const id = encodeURIComponent(asText(row.id));
+  const type = encodeURIComponent(asText(row.propertyType));
   return `/pages/peopleManager/components/peopleManagerDetail?id=${id}&propertyType=${type}`;
 }
 

@@ -1,0 +1,38 @@
+import type { Map as LeafletMap, Marker } from 'leaflet';
+import { settings } from '@/app/settings';
+
+// Maps of the activity screens: Leaflet loads with the screen that draws one. Tiles come from the
+// deployment setting; without reachable tiles the map stays a plain ground with its marker.
+
+export const MARKER_IMAGE = '/static/activity/Element_Location@2x.png';
+
+type Leaflet = typeof import('leaflet');
+
+let loading: Promise<Leaflet> | null = null;
+
+export function loadLeaflet(): Promise<Leaflet> {
+  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
+    .then(([mod]) => ((mod as unknown as { default?: Leaflet }).default ?? mod) as Leaflet)
+    .catch((err: unknown) => {
+      loading = null;
+      throw err;
+    });
+  return loading;
+}
+
+export interface PlaceMap {
+  map: LeafletMap;
+  marker: Marker;
+  L: Leaflet;
+}
+
+/** A map in `el` centred on the point at `zoom`, with the activity marker on it. */
+export async function placeMap(el: HTMLElement, lat: number, lng: number, zoom = 16): Promise<PlaceMap> {
+  const L = await loadLeaflet();
+  const map = L.map(el, { zoomControl: false, attributionControl: false }).setView([lat, lng], zoom);
+  const tiles = settings().mapTileUrl;
+  if (tiles) L.tileLayer(tiles, { subdomains: '1234', maxZoom: 18, minZoom: 3 }).addTo(map);
+  const icon = L.icon({ iconUrl: MARKER_IMAGE, iconSize: [32, 44], iconAnchor: [16, 42] });
+  const marker = L.marker([lat, lng], { icon, keyboard: false, title: '活动地点' }).addTo(map);
+  return { map, marker, L };
+}

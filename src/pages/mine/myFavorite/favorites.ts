@@ -1,0 +1,24 @@
+import type { CollectRecord } from '@/api/account';
+
+/** The favourite tabs and what each sends. */
+export const FAVORITE_TABS = [
+  { title: '全部', type: '', status: 1 },
+  { title: '公告', type: '3', status: 2 },
+  { title: '发布', type: '4', status: 2 },
+  { title: '指南', type: '5', status: 2 },
+] as const;
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** The screen a favourite opens; none for kinds without a detail here. */
+export function favoriteRoute(row: CollectRecord): string | undefined {
+  const type = text(row.type);
+  const id = encodeURIComponent(text(row.articleId));
+  if (type === '3' || type === '5') return `/pages/articeDetail/articeDetail?id=${id}&type=${type}`;
+  if (type === '4') return `/pages/articeDetail/publishDetail?id=${id}`;
+  return undefined;
+}
+
+export function sourceLine(row: CollectRecord): string {
+  return [text(row.typeName), text(row.contentSource)].filter(Boolean).join('·');
+}

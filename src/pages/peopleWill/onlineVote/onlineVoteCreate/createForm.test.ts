@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { canSubmit, emptyVoteForm, endTimeAccepted, voteBody, type VoteForm } from './createForm';
+import { parseIds } from './areaSelect';
+
+const filled = (): VoteForm => ({
+  ...emptyVoteForm(),
+  sponsorLabel: '幸福里社区居委会',
+  sponsorValue: '101',
+  typeLabel: '社区事务',
+  typeValue: '1',
+  voteTitle: '楼道堆物清理',
+  options: [{ optionName: '统一清理' }, { optionName: '' }],
+  ids: [1, 3],
+  areaLabel: '已选择2个小区',
+  areaNames: '幸福里一期、锦绣花园',
+  voteBeginTime: '2030-01-02 08:00',
+  voteEndTime: '2030-01-03 18:30',
+});
+
+describe('vote creation form', () => {
+  it.each([
+    ['same minute as the start', '2030-01-02 08:00', '2030-01-02 08:00', false],
+    ['one minute after the start', '2030-01-02 08:01', '2030-01-02 08:00', true],
+    ['before the start', '2030-01-01 09:00', '2030-01-02 08:00', false],
+    ['no start, this minute', '2030-01-02 08:00', '', false],
+    ['no start, one minute on', '2030-01-02 08:01', '', true],
+  ])('closing time %s: accepted %s', (_, end, start, ok) => {
+    expect(endTimeAccepted(end, start, new Date(2030, 0, 2, 8, 0, 0).getTime())).toBe(ok);
+  });
+
+  it.each<[string, (f: VoteForm) => void, boolean]>([
+    ['everything chosen', () => undefined, true],
+    ['no sponsor', (f) => (f.sponsorValue = ''), false],
+    ['no type', (f) => (f.typeValue = ''), false],
+    ['no title', (f) => (f.voteTitle = ''), false],
+    ['first option empty, second filled', (f) => (f.options = [{ optionName: '' }, { optionName: '有内容' }]), false],
+    ['no options at all', (f) => (f.options = []), false],
+    ['compounds to choose again', (f) => (f.areaLabel = ''), false],
+    ['no closing time', (f) => (f.voteEndTime = ''), false],
+  ])('submit with %s: enabled %s', (_, change, enabled) => {
+    const f = filled();
+    change(f);
+    expect(canSubmit(f, '幸福里社区 王建国')).toBe(enabled);
+    expect(canSubmit(filled(), '')).toBe(false);
+  });
+
+  it('sends the times with :00 and :59, empty later options and the remark only once typed', () => {
+    const body = voteBody(filled(), '幸福里社区 王建国');
+    expect(body).toEqual({
+      voteType: '1',
+      sponsorId: '101',
+      sponsorName: '幸福里社区居委会',
+      voteTitle: '楼道堆物清理',
+      optionList: [{ optionName: '统一清理' }, { optionName: '' }],
+      communityNames: '幸福里一期、锦绣花园',
+      communityIds: '1,3',
+      voteBeginTime: '2030-01-02 08:00:00',
+      voteEndTime: '2030-01-03 18:30:59',
+      voteWay: 0,
+      isAnonym: 0,
+      approver: '幸福里社区 王建国',
+      ownerType: 1,
+    });
+    expect(voteBody({ ...filled(), remark: '', remarkTyped: true, multiple: true, anonym: true, ownersOnly: false }, 'x')).toMatchObject({
+      remark: '',
+      voteWay: 1,
+      isAnonym: 1,
+      ownerType: 0,
+    });
+  });
+
+  it('reads the starting selection from JSON text and takes anything else as none', () => {
+    expect(parseIds('[1,"2"]')).toEqual([1, '2']);
+    expect(parseIds('')).toEqual([]);
+    expect(parseIds('{"a":1}')).toEqual([]);
+    expect(parseIds('[1,')).toEqual([]);
+    expect(parseIds('[null,{},3]')).toEqual([3]);
+  });
+});
