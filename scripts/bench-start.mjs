@@ -88,6 +88,10 @@ async function audit(url, signedIn) {
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
     if (process.env.BENCH_DEBUG) {
       for (const t of audits['long-tasks']?.details?.items ?? []) console.log(signedIn ? 'home' : 'login', 'long task', Math.round(t.startTime), Math.round(t.duration), t.url);
+      const lcpEl = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+      if (lcpEl) console.log(signedIn ? 'home' : 'login', 'LCP element', lcpEl.snippet);
+      for (const t of (audits['lcp-breakdown-insight']?.details?.items ?? audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? []))
+        console.log('  lcp part', JSON.stringify(t).slice(0, 160));
       for (const t of (audits['bootup-time']?.details?.items ?? []).slice(0, 5)) console.log('  bootup', Math.round(t.total), Math.round(t.scripting), t.url);
     }
     return {

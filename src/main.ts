@@ -21,6 +21,10 @@ async function boot() {
   // after them.
   preloadScreen(ENTRY_ROUTE);
   void import('./app/versionCheck').catch(() => undefined);
+  // The start check reads the device's system and network: their plugins' code comes now too
+  // (the answers are asked again when needed).
+  void platform.phone.osName().catch(() => undefined);
+  void platform.network.status().catch(() => undefined);
   await Promise.all([appStorage.load(), loadSettings()]);
 
   const app = createApp(App);
