@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import postcssRpx from './build/postcss-rpx.ts';
 import vantIconFont from './build/vant-icon-font.ts';
+import precompress from './build/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -50,6 +51,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last: gzip and brotli copies of everything the build wrote.
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { postcss: { plugins: [postcssRpx()] } },

@@ -43,6 +43,15 @@ const CORS_HEADERS = {
 /** Marks a body that is not valid JSON, so the error handler can say so. */
 class BadJsonError extends Error {}
 
+/**
+ * Files under assets/ carry a hash of their content in the name, so they never change: kept for a
+ * year. Everything else (index.html, config.json, pictures, a service worker) keeps its name when
+ * it changes and is checked with the server on every use (answered 304 while unchanged).
+ */
+export function cacheControlOf(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Messages for the framework's own refusals of a request, by their error code. */
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_BAD_URL: '请求地址格式错误',
@@ -145,7 +154,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           for (const account of deletedAccounts) setDeleted(db, account, false);
           deletedAccounts.clear();
         },
-      });
+      }, db);
     }
 
     // Default address of the epidemic page: a local page of made-up figures.
@@ -153,7 +162,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.get('/epidemic/index.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(epidemic));
 
     if (opts.staticDir) {
-      await app.register(fastifyStatic, { root: resolve(opts.staticDir), wildcard: true, index: 'index.html' });
+      await app.register(fastifyStatic, {
+        root: resolve(opts.staticDir),
+        wildcard: true,
+        // A list: with compressed copies on, a plain string finds no index file for "/".
+        index: ['index.html'],
+        // The build writes gzip and brotli copies beside each file; the one the browser accepts goes out.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => void reply.header('Cache-Control', cacheControlOf(path)),
+      });
       // Screens are addressed as /pages/...; a reload there gets the app, which routes itself.
       app.get('/pages/*', async (_request, reply) => reply.sendFile('index.html'));
     }

@@ -12,6 +12,7 @@ export function openDatabase(file: string, areas: Area[], ctx: SeedContext): Dat
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   try {
+    cacheStatements(db);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
@@ -31,6 +32,38 @@ export function openDatabase(file: string, areas: Area[], ctx: SeedContext): Dat
     db.close();
     throw err;
   }
+}
+
+/** How many compiled statements a database keeps; the areas' SQL texts are far fewer. */
+export const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Makes `db.prepare` hand back the statement compiled before for the same SQL text, so handlers
+ * that prepare inside a request (and the shared paged query) compile each statement once. Safe
+ * because statements here are only run to completion (`run`, `get`, `all`), never left half-read
+ * by `iterate` or switched into another mode (`pluck`, `raw`, `expand`, `bind`): a statement that
+ * was switched is not kept. The oldest entry makes room once the cache is full.
+ */
+export function cacheStatements(db: Database.Database): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const cached = (sql: string): Database.Statement => {
+    const hit = cache.get(sql);
+    if (hit) return hit;
+    const stmt = compile(sql);
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    cache.set(sql, stmt);
+    // A caller that changes how the statement answers gets it to itself: forget it here.
+    for (const mode of ['pluck', 'raw', 'expand', 'bind', 'safeIntegers'] as const) {
+      const original = stmt[mode] as (...args: unknown[]) => unknown;
+      (stmt as unknown as Record<string, unknown>)[mode] = (...args: unknown[]) => {
+        if (cache.get(sql) === stmt) cache.delete(sql);
+        return original.apply(stmt, args);
+      };
+    }
+    return stmt;
+  };
+  db.prepare = cached as typeof db.prepare;
 }
 
 /** Small seeded generator (mulberry32): the same seed gives the same rows on every machine. */

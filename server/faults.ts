@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { InputError, obj, optNum, optStr, str } from './input.ts';
@@ -90,7 +91,51 @@ export interface TestRoutes {
   reset(): void;
 }
 
-export function registerTestRoutes(app: FastifyInstance, faults: FaultSwitch, hooks: TestRoutes): void {
+/** Most extra residents one call may add (long-list tests and benchmarks need about a thousand). */
+export const MAX_EXTRA_PERSONS = 5000;
+
+/**
+ * Adds `count` household residents to the community "101", copies of the seeded ones in turn (new
+ * ids, no houses of their own), so a list can be paged through a thousand rows; returns their ids.
+ */
+export function addExtraPersons(db: Database.Database, count: number): number[] {
+  const columns = (db.prepare('PRAGMA table_info(persons)').all() as { name: string }[])
+    .map((c) => c.name)
+    .filter((name) => name !== 'id');
+  const list = columns.join(', ');
+  const sources = db
+    .prepare(
+      `SELECT p.id FROM persons p JOIN compounds c ON c.id = p.compound_id
+        WHERE p.population_type = 'household' AND c.dept_id = '101' ORDER BY p.id`,
+    )
+    .all() as { id: number }[];
+  if (sources.length === 0) throw new InputError('没有可复制的居民');
+  const copy = db.prepare(`INSERT INTO persons (${list}) SELECT ${list} FROM persons WHERE id = ?`);
+  const ids: number[] = [];
+  db.transaction(() => {
+    for (let k = 0; k < count; k++) ids.push(Number(copy.run((sources[k % sources.length] as { id: number }).id).lastInsertRowid));
+  })();
+  return ids;
+}
+
+export function registerTestRoutes(app: FastifyInstance, faults: FaultSwitch, hooks: TestRoutes, db?: Database.Database): void {
+  const extraPersons: number[] = [];
+  if (db) {
+    /** Long lists: `count` more household residents until the next reset. */
+    app.post('/__test/extra-persons', async (request) => {
+      const count = optNum(request.body, 'count', 1000);
+      if (!Number.isInteger(count) || count < 1 || count > MAX_EXTRA_PERSONS) throw new InputError('参数格式错误: count');
+      extraPersons.push(...addExtraPersons(db, count));
+      return ok({ added: count });
+    });
+  }
+  const dropExtraPersons = () => {
+    if (!db || extraPersons.length === 0) return;
+    const del = db.prepare('DELETE FROM persons WHERE id = ?');
+    db.transaction(() => {
+      for (const id of extraPersons.splice(0)) del.run(id);
+    })();
+  };
   app.post('/__test/faults', async (request) => {
     faults.add(parseFault(request.body));
     return ok(null);
@@ -108,6 +153,7 @@ export function registerTestRoutes(app: FastifyInstance, faults: FaultSwitch, ho
   app.post('/__test/reset', async () => {
     faults.clear();
     hooks.reset();
+    dropExtraPersons();
     return ok(null);
   });
 }

@@ -10,13 +10,21 @@ import { connectBackButton } from './platform/backButton';
 import { loadSettings } from './app/settings';
 import { routes, ENTRY_ROUTE } from './app/routes';
 import { toastMessage } from './app/messages';
-import { startShell } from './app/startup';
+import { preloadScreen, startShell } from './app/startup';
 import { endSession } from './app/sessionEnd';
 import { onSessionEnd } from './api/request';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
 
 async function boot() {
+  // The entry screen's code and the start check's are fetched alongside storage and settings, not
+  // after them.
+  preloadScreen(ENTRY_ROUTE);
+  void import('./app/versionCheck').catch(() => undefined);
+  // The start check reads the device's system and network: their plugins' code comes now too
+  // (the answers are asked again when needed).
+  void platform.phone.osName().catch(() => undefined);
+  void platform.network.status().catch(() => undefined);
   await Promise.all([appStorage.load(), loadSettings()]);
 
   const app = createApp(App);

@@ -1,11 +1,27 @@
 import { platform, nav } from '@/platform';
 import { useSessionStore } from '@/store/session';
 import { STORAGE_KEYS } from '@/store/keys';
-import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routes';
+import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, routes } from './routes';
 
 export const SPLASH_DELAY = 1500;
 export const ROUTING_DELAY = 500;
 export const OFFLINE_TEXT = '网络异常，请检查网络';
+/**
+ * The toasts' code is fetched once the first screen is up (right after the entry screen has
+ * routed), not in front of it; at the latest this long after start (a forced update never routes).
+ */
+export const WARM_UP_DELAY = 2500;
+
+function warmUpToasts() {
+  platform.ui.warmUp?.();
+}
+
+/** Starts fetching a screen's code (a second fetch of the same screen reuses the first). */
+export function preloadScreen(path: string) {
+  const route = routes.find((r) => r.path === path);
+  // A failed fetch is tried again when the screen opens.
+  route?.component().catch(() => undefined);
+}
 
 function hasToken(): boolean {
   const token = platform.storage.get(STORAGE_KEYS.token);
@@ -46,9 +62,12 @@ export function leaveGuide() {
 
 /** Waits the routing delay, then replaces the stack with the entry route. */
 export function routeFromEntry(): Promise<void> {
+  // The screen that follows is fetched during the wait, so it opens without one of its own.
+  preloadScreen(entryRoute());
   return new Promise((resolve) =>
     setTimeout(() => {
       nav.replaceAll(entryRoute());
+      setTimeout(warmUpToasts, 0);
       resolve();
     }, ROUTING_DELAY),
   );
@@ -80,8 +99,9 @@ export async function syncNetworkFlag() {
 /** Start-up around the screens: the splash timer and the connectivity monitor. */
 export function startShell() {
   setTimeout(() => platform.phone.hideSplash(), SPLASH_DELAY);
-  // Toasts must work offline too: fetch their code while the connection is there.
-  setTimeout(() => platform.ui.warmUp?.(), 300);
+  // Toasts must work offline too: fetch their code while the connection is there, once the
+  // first screen has what it needs.
+  setTimeout(warmUpToasts, WARM_UP_DELAY);
   void syncNetworkFlag();
   // The monitor starts the first time the app is in the foreground.
   if (platform.phone.isActive()) startConnectivityMonitor();

@@ -1,4 +1,4 @@
-import { ref, shallowRef, watch, type Ref } from 'vue';
+import { ref, shallowReactive, shallowRef, watch, type Ref } from 'vue';
 import { nav, useScreen } from '@/platform';
 import { events } from '@/app/events';
 import { hideBusy, showBusy, toastMessage } from '@/app/messages';
@@ -66,7 +66,8 @@ export function settlePage<T>(
     handle?.listErr();
     return;
   }
-  if (page.num === 1) list.value = outcome.list;
+  // The records are shown as they came, never made reactive; a new page is appended in place.
+  if (page.num === 1) list.value = shallowReactive(outcome.list);
   else list.value.push(...outcome.list);
   handle?.hasNextPageWay(outcome.list.length, outcome.hasNextPage);
 }
@@ -83,7 +84,9 @@ function pageOf<T>(res: ResponseEnvelope<PageResult<T>> | undefined): PageResult
  * the rows, later pages append, a failed page is asked for again.
  */
 export function useListScreen<T>(options: ListScreenOptions<T>) {
-  const list = ref([]) as Ref<T[]>;
+  // Rows are records to show, never changed in place: the array is reactive (a page is appended
+  // to it in place), the records in it are not.
+  const list = shallowRef(shallowReactive<T[]>([])) as Ref<T[]>;
   const keyword = ref('');
   const busy = ref(false);
   const pagedList = shallowRef<PagedListHandle | null>(null);

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { ref, shallowReactive, shallowRef } from 'vue';
 import { hideBusy, showBusy } from '@/app/messages';
 import { getIndexCount, getMenus, queryAnnouncementList, queryColumnArticle, queryColumns } from '@/api/home';
 import type { ArticleColumn, ColumnArticle, Notice } from '@/api/home';
@@ -27,6 +27,9 @@ export function defaultTiles(): CautionTile[] {
     { key: 'foreign', name: '境外人口', count: 90, icon: '/static/images/home/ic_jingwairenkou@2x.png' },
   ];
 }
+
+/** Lets the browser draw and take input before the rest of the work goes on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -85,7 +88,7 @@ export function useHomeFeed() {
   const cautionList = ref<CautionTile[]>(defaultTiles());
   const tabList = ref<ArticleColumn[]>([]);
   const actived = ref(0);
-  const list = ref<ColumnArticle[]>([]);
+  const list = shallowRef(shallowReactive<ColumnArticle[]>([]));
   const busy = ref(false);
   const pagedList = shallowRef<PagedListHandle | null>(null);
 
@@ -110,10 +113,13 @@ export function useHomeFeed() {
         getIndexCount(),
         getMenus(),
       ]);
-      noticeList.value = listOf<Notice>(isRecord(notices.data) ? notices.data.list : undefined);
-      tabList.value = listOf<ArticleColumn>(columns.data);
+      // Drawn in two tasks, not one long one: the menus and counts first, then the notice carousel
+      // and the column tabs (which measure themselves as they mount).
       cautionList.value = mergeCounts(cautionList.value, counts.data);
       menuList.value = listOf<MenuEntry>(menus.data);
+      await nextTask();
+      noticeList.value = listOf<Notice>(isRecord(notices.data) ? notices.data.list : undefined);
+      tabList.value = listOf<ArticleColumn>(columns.data);
       hideBusy();
 
       const column = tabList.value[actived.value];

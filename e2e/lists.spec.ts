@@ -1,0 +1,50 @@
+import { expect, test } from './fixtures.ts';
+import { openScreen, signIn, topScreen } from './app.ts';
+
+const HOUSEHOLD = '/pages/peopleManager/householdPopulation/householdPopulation';
+/** The seeded household residents; the test switch adds the rest up to a thousand. */
+const SEEDED = 120;
+
+test('a list of 1,000 rows pages to its end and back to its first row, drawing only the rows near the screen', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  const added = await (await page.request.post('/__test/extra-persons', { data: { count: 1000 - SEEDED } })).json();
+  expect(added.status).toBe('OK');
+
+  await openScreen(page, HOUSEHOLD);
+  const screen = topScreen(page);
+  const list = screen.locator('.paged-list');
+  const rows = screen.locator('.person-row');
+  await expect(rows).toHaveCount(10);
+  const firstName = (await rows.first().locator('.person-row__name').textContent())?.trim() ?? '';
+  expect(firstName).not.toBe('');
+
+  const lastIndex = () => screen.locator('.paged-list__row').last().getAttribute('data-index').then(Number);
+  let most = 0;
+  let index = await lastIndex();
+  while (index < 999) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(lastIndex, { timeout: 10_000 }).toBeGreaterThan(index);
+    index = await lastIndex();
+    most = Math.max(most, await rows.count());
+  }
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(screen.getByText('已经到底啦~')).toBeVisible();
+  // The rows far above are not in the page, however many are loaded.
+  most = Math.max(most, await rows.count());
+  expect(most).toBeLessThan(60);
+
+  // Back to the top in steps, as a thumb would: the first row is drawn again, with its own name.
+  for (let n = 0; n < 200 && (await list.evaluate((el) => el.scrollTop)) > 0; n++) {
+    await list.evaluate((el) => el.scrollBy(0, -el.clientHeight * 3));
+    await page.waitForTimeout(20);
+  }
+  const first = screen.locator('.paged-list__row[data-index="0"]');
+  await expect(first).toBeVisible();
+  await expect(first.locator('.person-row__name')).toHaveText(firstName);
+  expect(await rows.count()).toBeLessThan(60);
+
+  // The rows were not lost on the way: a tap on the first opens its person.
+  await first.locator('.person-row').click();
+  await expect(topScreen(page).getByRole('heading', { name: '人口信息详情' })).toBeVisible();
+});

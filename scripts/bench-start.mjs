@@ -1,0 +1,106 @@
+// Start-up benchmark: Lighthouse 12 with its mobile preset (simulated slow 4G, 4x CPU slowdown) on
+// the login screen and on the signed-in home tab, against the stand-in serving the build, in the
+// system's Chromium. Run after a build: `npm run build && npm run bench:start` (BENCH_RUNS, 3).
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { benchRequire, fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const GOALS = {
+  login: { score: 95, lcp: 2000 },
+  home: { score: 95, lcp: 2000, tbt: 50, cls: 0.02 },
+};
+
+const dist = join(root, process.env.ORAVANE_DIST || 'dist');
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('dist/ is not built: run `npm run build` first.');
+  process.exit(2);
+}
+
+const require = benchRequire();
+const { default: lighthouse } = await import(require.resolve('lighthouse'));
+const puppeteer = require('puppeteer-core');
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const dir = tmpFolder('bench-start');
+process.env.TMPDIR = dir;
+let server;
+try {
+  server = await startStandIn(join(dir, 'data'), { ORAVANE_DIST: dist });
+  const results = { login: [], home: [] };
+  for (let run = 0; run < RUNS; run++) {
+    results.login.push(await audit(server.url, false));
+    results.home.push(await audit(server.url, true));
+  }
+  console.log(`Lighthouse 12 mobile preset, median of ${RUNS} runs`);
+  let met = true;
+  for (const [name, runs] of Object.entries(results)) {
+    const goal = GOALS[name];
+    const score = median(runs.map((r) => r.score));
+    const lcp = median(runs.map((r) => r.lcp));
+    const tbt = median(runs.map((r) => r.tbt));
+    const cls = median(runs.map((r) => r.cls));
+    const parts = [
+      [`score ${fmt(score, 0)}`, `>= ${goal.score}`, score >= goal.score],
+      [`LCP ${fmt(lcp / 1000, 2)} s`, `<= ${fmt(goal.lcp / 1000, 1)} s`, lcp <= goal.lcp],
+      [`TBT ${fmt(tbt, 0)} ms`, goal.tbt === undefined ? undefined : `<= ${goal.tbt} ms`, goal.tbt === undefined || tbt <= goal.tbt],
+      [`CLS ${fmt(cls, 3)}`, goal.cls === undefined ? undefined : `<= ${goal.cls}`, goal.cls === undefined || cls <= goal.cls],
+    ];
+    for (const [, , ok] of parts) met &&= ok;
+    const text = parts.map(([v, g, ok]) => `${v}${g ? ` (goal ${g})` : ''}${ok ? '' : ' MISSED'}`).join(', ');
+    console.log(`${name === 'login' ? 'login screen' : 'home tab, signed in'}: ${text}`);
+  }
+  process.exitCode = met ? 0 : 1;
+} finally {
+  await server?.stop();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** One Lighthouse run on a fresh browser profile; signed in first for the home tab. */
+async function audit(url, signedIn) {
+  const browser = await puppeteer.launch({
+    executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
+    headless: true,
+    userDataDir: join(dir, `profile-${Date.now()}-${Math.random().toString(36).slice(2)}`),
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(() => {
+      if (!localStorage.getItem('CapacitorStorage.launchFlag')) localStorage.setItem('CapacitorStorage.launchFlag', 'true');
+    });
+    if (signedIn) {
+      await page.goto(url, { waitUntil: 'networkidle0' });
+      await page.waitForSelector('input[placeholder="请填写手机号"]');
+      await page.type('input[placeholder="请填写手机号"]', '13800138000');
+      await page.type('input[placeholder="请填写验证码"]', process.env.ORAVANE_DEMO_PASSWORD || 'oravane2026');
+      await page.click('[role="checkbox"]');
+      await page.click('button.login__submit, button[type="submit"], .van-button');
+      await page.waitForSelector('section[data-top][data-route="/pages/index/index"]');
+    }
+    const result = await lighthouse(
+      url,
+      { port: Number(new URL(browser.wsEndpoint()).port), output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      undefined,
+      page,
+    );
+    const audits = result.lhr.audits;
+    if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+    if (process.env.BENCH_DEBUG) {
+      for (const t of audits['long-tasks']?.details?.items ?? []) console.log(signedIn ? 'home' : 'login', 'long task', Math.round(t.startTime), Math.round(t.duration), t.url);
+      const lcpEl = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+      if (lcpEl) console.log(signedIn ? 'home' : 'login', 'LCP element', lcpEl.snippet);
+      for (const t of (audits['lcp-breakdown-insight']?.details?.items ?? audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? []))
+        console.log('  lcp part', JSON.stringify(t).slice(0, 160));
+      for (const t of (audits['bootup-time']?.details?.items ?? []).slice(0, 5)) console.log('  bootup', Math.round(t.total), Math.round(t.scripting), t.url);
+    }
+    return {
+      score: result.lhr.categories.performance.score * 100,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+    };
+  } finally {
+    await browser.close();
+  }
+}
