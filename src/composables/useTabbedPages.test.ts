@@ -1,6 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small host components for the pages under test */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, provide } from 'vue';
+import { defineComponent, h, provide, type Component } from 'vue';
+import PagedList from '@/components/PagedList.vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { useSettings } from '@/app/settings';
@@ -97,5 +98,41 @@ describe('tabbed pages', () => {
     await flushPromises();
     expect(calls).toEqual(['0 done 1 false', '1 done 2 true']);
     expect(api.lists.value.map((l) => l.map((r) => r.id))).toEqual([[1], [2, 3]]);
+  });
+
+  it('a reload asked for during a load runs once it ends, in place of the older page', async () => {
+    nav.configure([{ path: '/list', title: 'list', component: async () => ({ default: {} }) }]);
+    nav.replaceAll('/list');
+    const entry = nav.top as ScreenEntry;
+    let api!: ReturnType<typeof useTabbedPages<Row>>;
+    const w = mount(
+      defineComponent({
+        setup() {
+          provide(SCREEN, entry);
+          api = useTabbedPages<Row>(1, (_tab, page) =>
+            apiRequest<PageResult<Row>>({ url: 'api/list', method: 'post', data: { pageNum: page.num } }),
+          );
+          return () =>
+            h(PagedList as Component, {
+              ref: api.bind(0),
+              rows: api.lists.value[0] ?? [],
+              i: 0,
+              index: 0,
+              onUpCallback: (p: PageRequest) => api.onUp(0, p),
+            } as never);
+        },
+      }),
+    );
+    await flushPromises();
+    expect(held).toHaveLength(1);
+    api.reload(0);
+    held[0]!(reply([{ id: 1 }]));
+    await flushPromises();
+    expect(held).toHaveLength(2);
+    expect(api.lists.value[0]).toEqual([]);
+    held[1]!(reply([{ id: 2 }]));
+    await flushPromises();
+    expect(api.lists.value[0]).toEqual([{ id: 2 }]);
+    expect(w.find('.van-list__loading').exists()).toBe(false);
   });
 });
