@@ -68,3 +68,13 @@ export function detailReply<Row, T = Row>(
   if (row === undefined || row === null) return fail(notFound);
   return ok(map ? map(row) : (row as unknown as T));
 }
+
+/** A list of texts stored as JSON (picture addresses): anything else, or a broken value, is none. */
+export function storedTexts(raw: string): string[] {
+  try {
+    const v: unknown = JSON.parse(raw);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,5 +1,6 @@
 // Helpers for the server's own tests: a server on a fresh database in a temporary folder.
 import { afterAll, beforeAll } from 'vitest';
+import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -86,4 +87,14 @@ export function signedInServer(opts: Partial<ServerOptions> = {}) {
     get: async <T>(url: string) =>
       (await current().app.inject({ method: 'GET', url, headers: { Authorization: token } })).json() as Envelope<T>,
   };
+}
+
+/** Runs one INSERT straight on a test server's database (records the API would refuse); returns the new row's id. */
+export function insertRow(dbFile: string, sql: string): number {
+  const db = new Database(dbFile);
+  try {
+    return Number(db.prepare(sql).run().lastInsertRowid);
+  } finally {
+    db.close();
+  }
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { signedInServer } from '../testing.ts';
+import { insertRow, signedInServer } from '../testing.ts';
 import type { PageResult } from '../reply.ts';
 
 type Rec = Record<string, unknown>;
@@ -8,14 +7,7 @@ const s = signedInServer();
 const page = (url: string, body: Rec = {}) => s.post<PageResult<Rec>>(url, { pageNum: 1, pageSize: 100, ...body });
 
 /** Writes a record of another community straight into the database; returns its id. */
-function foreignRow(sql: string): number {
-  const db = new Database(s.server.dbFile);
-  try {
-    return Number(db.prepare(sql).run().lastInsertRowid);
-  } finally {
-    db.close();
-  }
-}
+const foreignRow = (sql: string) => insertRow(s.server.dbFile, sql);
 
 describe('tip-offs', () => {
   it('lists by state ("" all, 0 and 1 as number or text) and searches the title', async () => {

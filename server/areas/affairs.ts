@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
 import { InputError, id, obj, optStr, pageArgs, str } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
-import { likeOf, queryId } from '../query.ts';
+import { likeOf, queryId, storedTexts } from '../query.ts';
 
 // Affairs handling: residents' tip-offs about daily life and their legal and health consultations.
 // The records reach the service from outside the app; staff read them and record how they were
@@ -137,15 +137,6 @@ function seed(db: Database.Database): void {
 
 // ---- reading input
 
-function list(raw: string): string[] {
-  try {
-    const v: unknown = JSON.parse(raw);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 /** A list of picture addresses: at most `max`, each a non-empty text of reasonable length. */
 export function pictureList(body: unknown, key: string, max: number): string[] {
   const v = obj(body)[key];
@@ -206,13 +197,13 @@ function tipOffRecord(r: TipOffRow) {
     typeName: r.type_name,
     createTime: r.submit_time,
     submitTime: r.submit_time,
-    submitImageUrlList: list(r.images),
+    submitImageUrlList: storedTexts(r.images),
     submitStatus: r.submit_status,
     submitStatusName: TIP_OFF_STATUS[r.submit_status] ?? '',
     replyType: r.reply_type,
     replyTypeName: TIP_OFF_OUTCOMES[r.reply_type] ?? (r.submit_status === 1 ? '已答复' : ''),
     replyContent: r.reply_content,
-    replyImageList: list(r.reply_images),
+    replyImageList: storedTexts(r.reply_images),
     name: r.name,
     phone: r.phone,
     submitContent: r.submit_content,
@@ -295,7 +286,7 @@ function consultRecord(kind: Kind, r: ConsultRow) {
     id: r.id,
     consultTitle: r.consult_title,
     createTime: r.create_time,
-    imageList: list(r.images),
+    imageList: storedTexts(r.images),
     consultStatus: r.consult_status,
     replyContent: r.reply_content,
     replyContentName: CONSULT_OUTCOMES[r.reply_content] ?? '',

@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { signedInServer } from '../testing.ts';
+import { insertRow, signedInServer } from '../testing.ts';
 import type { PageResult } from '../reply.ts';
 
 type Rec = Record<string, unknown>;
 const s = signedInServer();
 const page = (url: string, body: Rec = {}) => s.post<PageResult<Rec>>(url, { pageNum: 1, pageSize: 100, ...body });
 
-function foreignRow(sql: string): number {
-  const db = new Database(s.server.dbFile);
-  try {
-    return Number(db.prepare(sql).run().lastInsertRowid);
-  } finally {
-    db.close();
-  }
-}
+/** Writes a record of another community straight into the database; returns its id. */
+const foreignRow = (sql: string) => insertRow(s.server.dbFile, sql);
 
 describe('resident interaction', () => {
   it('lists by reply state (2 all, 1 awaiting, 0 replied) and searches the title', async () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
 import { InputError, id, obj, optStr, pageArgs } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
-import { likeOf, queryId } from '../query.ts';
+import { likeOf, queryId, storedTexts } from '../query.ts';
 
 // Public opinion: posts residents submit to their community (answered by staff with text and
 // photos) and the problems reported in a compound that its property company handles (read only
@@ -105,15 +105,6 @@ function seed(db: Database.Database): void {
   }
 }
 
-function list(raw: string): string[] {
-  try {
-    const v: unknown = JSON.parse(raw);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 interface PostRow {
   id: number;
   title: string;
@@ -144,10 +135,10 @@ function postRecord(r: PostRow) {
     createTime: r.submit_time,
     submitTime: r.submit_time,
     submitContent: r.submit_content,
-    submitImageUrlList: list(r.images),
+    submitImageUrlList: storedTexts(r.images),
     replyTime: r.reply_time,
     replyContent: r.reply_content,
-    replyImageUrlList: list(r.reply_images),
+    replyImageUrlList: storedTexts(r.reply_images),
   };
 }
 
@@ -180,9 +171,9 @@ function affairRecord(r: AffairRow) {
     modifyTime: r.modify_time,
     createTime: r.create_time,
     description: r.description,
-    problemImgList: list(r.problem_imgs),
+    problemImgList: storedTexts(r.problem_imgs),
     processResult: r.process_result,
-    resultImgList: list(r.result_imgs),
+    resultImgList: storedTexts(r.result_imgs),
   };
 }
 

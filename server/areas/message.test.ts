@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { testServer, type TestServer } from '../testing.ts';
+import { signedInServer } from '../testing.ts';
 import type { PageResult } from '../reply.ts';
 
 type Rec = Record<string, unknown>;
-let s: TestServer;
-let auth: Record<string, string>;
+const s = signedInServer();
 
-beforeAll(async () => {
-  s = await testServer();
-  auth = { authorization: await s.login() };
-});
-afterAll(() => s.close());
-
-const list = (body: Rec = {}) => s.post<PageResult<Rec>>('/api/msg', { pageNum: 1, pageSize: 100, ...body }, auth);
-const get = async (url: string) => (await s.app.inject({ method: 'GET', url, headers: auth })).json() as { status: string; data: Rec };
+const list = (body: Rec = {}) => s.post<PageResult<Rec>>('/api/msg', { pageNum: 1, pageSize: 100, ...body });
+const get = async (url: string) => (await s.get<Rec>(url)) as { status: string; data: Rec };
 
 describe('messages', () => {
   it('lists all types, or one type when asked', async () => {
@@ -24,13 +17,13 @@ describe('messages', () => {
     const system = (await list({ msgType: 3 })).data!.list;
     expect(system.length).toBeGreaterThan(0);
     expect(system.every((m) => m.msgType === 3)).toBe(true);
-    expect((await s.post<PageResult<Rec>>('/api/msg', { pageNum: 1, pageSize: 10 }, auth)).data!.hasNextPage).toBe(true);
+    expect((await s.post<PageResult<Rec>>('/api/msg', { pageNum: 1, pageSize: 10 })).data!.hasNextPage).toBe(true);
     expect(await list({ msgType: 'x' })).toMatchObject({ status: 'ERROR' });
   });
 
   it('points every message at a seeded record of its kind', async () => {
     const all = (await list()).data!.list;
-    const db = new Database(s.dbFile, { readonly: true });
+    const db = new Database(s.server.dbFile, { readonly: true });
     const has = (sql: string, ...p: unknown[]) => !!db.prepare(sql).get(...p);
     const family: Record<number, [string, string]> = { 5: ['old', ''], 6: ['danger', ''], 7: ['swindle', ''], 8: ['vehicle', '0'], 9: ['vehicle', '1'] };
     try {

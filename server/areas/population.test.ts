@@ -1,27 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { testServer, type TestServer } from '../testing.ts';
+import { signedInServer } from '../testing.ts';
 import type { PageResult } from '../reply.ts';
 import { identityNumber, PERSON_COUNT } from './population.ts';
 
 type Rec = Record<string, unknown>;
-let s: TestServer;
-let auth: Record<string, string>;
-
-beforeAll(async () => {
-  s = await testServer();
-  auth = { authorization: await s.login() };
-});
-afterAll(() => s.close());
+const s = signedInServer();
 
 const list = (path: string, body: Rec = {}) =>
-  s.post<PageResult<Rec>>(`/api/populationApp/${path}`, { pageNum: 1, pageSize: 100, societyId: '101', ...body }, auth);
-const detail = async (path: string, query: string) =>
-  (await s.app.inject({ method: 'GET', url: `/api/populationApp/${path}?${query}`, headers: auth })).json();
+  s.post<PageResult<Rec>>(`/api/populationApp/${path}`, { pageNum: 1, pageSize: 100, societyId: '101', ...body });
+// The detail's fields are read freely below, as the parsed reply is.
+const detail = async (path: string, query: string): Promise<ReturnType<JSON['parse']>> => s.get(`/api/populationApp/${path}?${query}`);
 
 describe('population', () => {
   it("keeps the demo community's persons 1..N of the three populations in the shared table", () => {
-    const db = new Database(s.dbFile, { readonly: true });
+    const db = new Database(s.server.dbFile, { readonly: true });
     try {
       const rows = db
         .prepare(

@@ -9,3 +9,8 @@ export function firstPicture(list: unknown): string {
 export function recordOf<T>(data: unknown): T | null {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null;
 }
+
+/** Whether a list holds at least one usable picture address. */
+export function hasPicture(list: unknown): boolean {
+  return firstPicture(list) !== '';
+}

@@ -1,0 +1,37 @@
+import { computed, ref, type Ref } from 'vue';
+import { hideBusy, showBusy, toastMessage } from '@/app/messages';
+import { BAD_REPLY_TEXT } from '@/api/request';
+import { recordOf } from '@/components/records';
+import { asText } from '@/utils';
+
+/**
+ * A detail screen's record, fetched under the busy indicator; until it has an id the screen shows
+ * its title bar only. A reply without a record is told as malformed and changes nothing; a failed
+ * request has been told by the API client. The record is deeply reactive: a screen may change a
+ * field of it in place (the favourite state) and see it drawn.
+ */
+export function useRecordDetail<T extends object>(fetch: () => Promise<{ data?: unknown }>) {
+  const record = ref<T | null>(null) as Ref<T | null>;
+  /** A record has come at least once. */
+  const received = ref(false);
+  const shown = computed(() => !!record.value && asText((record.value as { id?: unknown }).id) !== '');
+
+  async function load() {
+    showBusy();
+    try {
+      const data = recordOf<T>((await fetch()).data);
+      if (!data) {
+        toastMessage(BAD_REPLY_TEXT);
+        return;
+      }
+      record.value = data;
+      received.value = true;
+    } catch {
+      // The API client has already shown the message; the screen stays as it was.
+    } finally {
+      hideBusy();
+    }
+  }
+
+  return { record, received, shown, load };
+}
