@@ -86,7 +86,7 @@ interface ScreenResult {
   url: string;
   reached: boolean;
   counts: Record<string, number>;
-  violations: { id: string; impact: string; help: string; nodes: string[] }[];
+  violations: { id: string; impact: string; help: string; nodes: string[]; colours?: string[] }[];
   small: SmallTarget[];
   controls: number;
   error?: string;
@@ -147,7 +147,14 @@ async function checkScreen(page: Page, route: string, url: string, fresh: boolea
     for (const v of axe.violations) {
       const impact = v.impact ?? 'minor';
       result.counts[impact] = (result.counts[impact] ?? 0) + v.nodes.length;
-      result.violations.push({ id: v.id, impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) });
+      const colours =
+        v.id === 'color-contrast'
+          ? v.nodes.map((n) => {
+              const d = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+              return `${d.fgColor} on ${d.bgColor} (${d.contrastRatio})`;
+            })
+          : undefined;
+      result.violations.push({ id: v.id, impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')), colours });
     }
     const touch = await smallTargets(page);
     result.small = touch.small;
