@@ -3,13 +3,13 @@ import { healthColor, temperatureText } from './health';
 
 describe('health status tint', () => {
   it.each([
-    ['1', '#07c160'],
-    ['2', '#ffbf26'],
+    ['1', 'var(--app-green)'],
+    ['2', 'var(--app-yellow)'],
     ['3', '#222'],
-    ['4', '#ff3c26'],
-    ['', '#ff3c26'],
-    [undefined, '#ff3c26'],
-    [2, '#ffbf26'],
+    ['4', 'var(--app-red)'],
+    ['', 'var(--app-red)'],
+    [undefined, 'var(--app-red)'],
+    [2, 'var(--app-yellow)'],
   ])('healthType %j is %s', (type, colour) => {
     expect(healthColor(type)).toBe(colour);
   });

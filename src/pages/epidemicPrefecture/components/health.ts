@@ -3,13 +3,13 @@ import { asText } from '@/utils';
 export function healthColor(healthType: unknown): string {
   switch (typeof healthType === 'number' ? String(healthType) : healthType) {
     case '1':
-      return '#07c160';
+      return 'var(--app-green)';
     case '2':
-      return '#ffbf26';
+      return 'var(--app-yellow)';
     case '3':
       return '#222';
     default:
-      return '#ff3c26';
+      return 'var(--app-red)';
   }
 }
 

@@ -86,12 +86,12 @@ describe('row colours', () => {
     [shopTagColor, '0', 'rgba(20, 122, 252, 0.2)'],
     [shopTagColor, '1', 'rgba(255, 60, 38, 0.2)'],
     [shopStatusColor, '1', '#666'],
-    [shopStatusColor, '2', '#FFBF26'],
-    [shopStatusColor, '3', '#ff3c26'],
-    [parkingTypeColor, 1, '#ff7226'],
-    [parkingTypeColor, 2, '#ff3c26'],
-    [parkingTypeColor, 3, '#147afc'],
-    [parkingTypeColor, '1', '#ff7226'],
+    [shopStatusColor, '2', 'var(--app-yellow)'],
+    [shopStatusColor, '3', 'var(--app-red)'],
+    [parkingTypeColor, 1, 'var(--app-orange)'],
+    [parkingTypeColor, 2, 'var(--app-red)'],
+    [parkingTypeColor, 3, 'var(--app-blue)'],
+    [parkingTypeColor, '1', 'var(--app-orange)'],
   ] as const)('%o(%j) is %s', (fn, code, colour) => {
     expect(fn(code)).toBe(colour);
   });

@@ -8,13 +8,13 @@ export function shopTagColor(shopType: unknown): string {
 /** Shop status: grey "1", amber "2", red otherwise. */
 export function shopStatusColor(shopStatus: unknown): string {
   const code = String(shopStatus ?? '');
-  return code === '1' ? '#666' : code === '2' ? '#FFBF26' : '#ff3c26';
+  return code === '1' ? '#666' : code === '2' ? 'var(--app-yellow)' : 'var(--app-red)';
 }
 
 /** Parking type: orange 1, red 2, blue otherwise (the code may arrive as text). */
 export function parkingTypeColor(parkingType: unknown): string {
   const code = Number(parkingType);
-  return code === 1 ? '#ff7226' : code === 2 ? '#ff3c26' : '#147afc';
+  return code === 1 ? 'var(--app-orange)' : code === 2 ? 'var(--app-red)' : 'var(--app-blue)';
 }
 
 

@@ -1,0 +1,275 @@
+// Accessibility check: every registered screen, reached through the app's own navigation on the
+// stand-in server (fresh database, as the browser tests have it), checked with axe-core against the
+// WCAG 2.1 A and AA rules at phone size, plus a count of tappable controls under 44 × 44 px.
+//
+//   npm run build && npm run check:a11y            all screens
+//   npm run check:a11y -- peopleManager alarm      only routes whose path contains one of the words
+//   npm run check:a11y -- --json .tmp/a11y.json    also write the findings as JSON
+//
+// Exits 1 when a screen has a critical or serious finding or a control under 44 px.
+import AxeBuilder from '@axe-core/playwright';
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { buildServer } from '../server/app.ts';
+import { A11Y_TAGS, MIN_TOUCH, smallTargets, type SmallTarget } from '../e2e/a11y.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = process.env.ORAVANE_DIST ? resolve(root, process.env.ORAVANE_DIST) : join(root, 'dist');
+const DEMO = { account: '13800138000', password: 'oravane2026' };
+const PARALLEL = 3;
+
+const args = process.argv.slice(2);
+const jsonAt = args.indexOf('--json');
+const jsonFile = jsonAt >= 0 ? args.splice(jsonAt, 2)[1] : undefined;
+const filters = args;
+
+/** Every route path of the route table, read from the modules' route files. */
+function routePaths(): { path: string; tab: boolean }[] {
+  const dir = join(root, 'src', 'pages');
+  const found: { path: string; tab: boolean }[] = [];
+  for (const mod of readdirSync(dir).sort()) {
+    for (const file of readdirSync(join(dir, mod)).filter((f) => /^routes.*\.ts$/.test(f)).sort()) {
+      const text = readFileSync(join(dir, mod, file), 'utf8');
+      // One route per object literal: its path, and whether it is a tab.
+      for (const m of text.matchAll(/\{[^{}]*?path:\s*'([^']+)'[^{}]*?\}/gs)) {
+        found.push({ path: m[1], tab: /\btab:\s*true/.test(m[0]) });
+      }
+    }
+  }
+  return found;
+}
+
+/** Screens checked before signing in (signed in, the app leaves them). */
+const SIGNED_OUT = new Set(['/pages/login/login', '/pages/index/guidanceIndex']);
+/** The entry screen only forwards. */
+const SKIPPED = new Set(['/pages/index/blank']);
+
+/** Sample query values from the seed, per route; every other screen gets `id=1`. */
+function samples(dbFile: string): Record<string, string> {
+  const db = new Database(dbFile, { readonly: true });
+  const one = <T>(sql: string): T | undefined => {
+    try {
+      return db.prepare(sql).get() as T | undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const watched = one<{ uuid: string; communityId: number }>(
+    `SELECT w.face_id AS uuid, w.compound_id AS communityId FROM watched_persons w
+       JOIN compounds c ON c.id = w.compound_id WHERE c.dept_id = '101' ORDER BY w.id LIMIT 1`,
+  );
+  db.close();
+  const q = (o: Record<string, string | number>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString();
+  return {
+    '/pages/peopleManager/components/peopleManagerDetail': q({ id: 1, propertyType: 1 }),
+    '/pages/peopleWill/onlineVote/onlineVoteDetail/onlineVoteDetail': q({ id: 1, queryType: 1 }),
+    '/pages/peopleWill/onlineVote/onlineVoteDetail/onlineVoteResult': q({ id: 1, voteTitle: '投票' }),
+    '/pages/peopleWill/onlineVote/onlineVoteDetail/onlineVoter': q({ voteId: 1, optionId: 1, voteTitle: '投票' }),
+    '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteAreaSelect': q({ ids: '[]' }),
+    '/pages/activityCenter/activityDetail/activityDetail': q({ id: 1, queryType: 1 }),
+    '/pages/activityCenter/activityDetail/activityMap': q({ lat: 30.27, lng: 120.15, address: '幸福里社区', detail: '活动中心' }),
+    '/pages/articeDetail/articeDetail': q({ id: 1, type: 3 }),
+    '/pages/articeDetail/messageDetail': q({ id: 1, type: 3 }),
+    '/pages/articeDetail/publishDetail': q({ id: 40 }),
+    '/pages/mine/gesture/gesture': q({ type: 2 }),
+    '/pages/informationManger/informationManger': q({ id: 1 }),
+    '/pages/syntheticalGovern/components/tripRecord': watched ? q(watched) : q({ uuid: '1', communityId: 1 }),
+  };
+}
+
+interface ScreenResult {
+  route: string;
+  url: string;
+  reached: boolean;
+  counts: Record<string, number>;
+  violations: { id: string; impact: string; help: string; nodes: string[]; colours?: string[] }[];
+  small: SmallTarget[];
+  controls: number;
+  error?: string;
+}
+
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+
+async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const ctx = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+  });
+  await ctx.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.launchFlag')) localStorage.setItem('CapacitorStorage.launchFlag', 'true');
+  });
+  return ctx;
+}
+
+const topOf = (route: string) => `section[data-top][data-route="${route}"]`;
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  const screen = page.locator('section[data-route][data-top]');
+  await screen.getByPlaceholder('请填写手机号').fill(DEMO.account);
+  await screen.getByPlaceholder('请填写验证码').fill(DEMO.password);
+  await screen.getByRole('checkbox').click();
+  await screen.getByRole('button', { name: '登录' }).click();
+  await page.locator(topOf('/pages/index/index')).waitFor({ timeout: 15_000 });
+}
+
+/** Waits for the screen's requests and transitions to settle. */
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(700);
+}
+
+async function checkScreen(page: Page, route: string, url: string, fresh: boolean): Promise<ScreenResult> {
+  const result: ScreenResult = { route, url, reached: false, counts: {}, violations: [], small: [], controls: 0 };
+  try {
+    if (fresh) await page.goto('/');
+    if (route !== '/pages/login/login' && route !== '/pages/index/guidanceIndex') {
+      await page.locator(topOf('/pages/index/index')).waitFor({ timeout: 15_000 });
+      if (route !== '/pages/index/index') {
+        await page.evaluate((u) => (window as unknown as { __oravane: { push(url: string): boolean } }).__oravane.push(u), url);
+      }
+    }
+    await page.locator(topOf(route)).waitFor({ timeout: 10_000 });
+    result.reached = true;
+    await settle(page);
+    const axe = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze();
+    for (const v of axe.violations) {
+      const impact = v.impact ?? 'minor';
+      result.counts[impact] = (result.counts[impact] ?? 0) + v.nodes.length;
+      const colours =
+        v.id === 'color-contrast'
+          ? v.nodes.map((n) => {
+              const d = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+              return `${d.fgColor} on ${d.bgColor} (${d.contrastRatio})`;
+            })
+          : undefined;
+      result.violations.push({ id: v.id, impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')), colours });
+    }
+    const touch = await smallTargets(page);
+    result.small = touch.small;
+    result.controls = touch.controls;
+  } catch (e) {
+    result.error = e instanceof Error ? e.message.split('\n')[0] : String(e);
+  }
+  return result;
+}
+
+function systemChromium(): string {
+  try {
+    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  return '/usr/bin/chromium';
+}
+
+async function main() {
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error('dist/ is not built: run `npm run build` first.');
+    process.exit(2);
+  }
+  mkdirSync(join(root, '.tmp'), { recursive: true });
+  const dir = mkdtempSync(join(root, '.tmp', 'a11y-'));
+  const dbFile = join(dir, 'oravane.sqlite');
+  const app = await buildServer({ dbFile, uploadDir: join(dir, 'uploads'), staticDir: dist, faults: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: systemChromium() });
+  const sample = samples(dbFile);
+
+  const all = routePaths().filter((r) => !SKIPPED.has(r.path) && (filters.length === 0 || filters.some((f) => r.path.includes(f))));
+  const urlOf = (path: string, tab: boolean) => (tab || SIGNED_OUT.has(path) ? path : `${path}?${sample[path] ?? 'id=1'}`);
+  const results: ScreenResult[] = [];
+  try {
+    // Signed out first: the guide and the login screen.
+    const out = all.filter((r) => SIGNED_OUT.has(r.path));
+    if (out.length) {
+      const ctx = await newContext(browser, baseURL);
+      const page = await ctx.newPage();
+      for (const r of out) {
+        if (r.path === '/pages/index/guidanceIndex') {
+          await page.evaluate(() => localStorage.removeItem('CapacitorStorage.launchFlag')).catch(() => undefined);
+          await ctx.clearCookies();
+          const guide = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+          const gp = await guide.newPage();
+          results.push(await checkScreen(gp, r.path, r.path, true));
+          await guide.close();
+        } else {
+          results.push(await checkScreen(page, r.path, r.path, true));
+        }
+      }
+      await ctx.close();
+    }
+    const queue = all.filter((r) => !SIGNED_OUT.has(r.path));
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: PARALLEL }, async () => {
+        const ctx = await newContext(browser, baseURL);
+        const page = await ctx.newPage();
+        await signIn(page);
+        let first = true;
+        while (next < queue.length) {
+          const r = queue[next++];
+          // The first check runs on the home tab just signed in to; each later one starts afresh.
+          results.push(await checkScreen(page, r.path, urlOf(r.path, r.tab), !first || r.path !== '/pages/index/index'));
+          first = false;
+        }
+        await ctx.close();
+      }),
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const order = new Map(all.map((r, i) => [r.path, i]));
+  results.sort((a, b) => (order.get(a.route) ?? 0) - (order.get(b.route) ?? 0));
+  const total: Record<string, number> = {};
+  let small = 0;
+  let controls = 0;
+  let failing = 0;
+  for (const r of results) {
+    const head = r.route.replace('/pages/', '');
+    if (!r.reached || r.error) {
+      failing++;
+      console.log(`✗ ${head}: not checked (${r.error ?? 'not reached'})`);
+      continue;
+    }
+    for (const k of IMPACTS) total[k] = (total[k] ?? 0) + (r.counts[k] ?? 0);
+    small += r.small.length;
+    controls += r.controls;
+    const bad = (r.counts.critical ?? 0) + (r.counts.serious ?? 0) + r.small.length;
+    if (bad) failing++;
+    const figures = IMPACTS.map((k) => `${k} ${r.counts[k] ?? 0}`).join(', ');
+    console.log(`${bad ? '✗' : '✓'} ${head}: ${figures}; under ${MIN_TOUCH} px ${r.small.length}/${r.controls}`);
+    for (const k of IMPACTS) {
+      for (const v of r.violations.filter((x) => x.impact === k)) {
+        console.log(`    [${k}] ${v.id} ×${v.nodes.length}: ${v.help} — ${v.nodes.slice(0, 3).join(' | ')}`);
+      }
+    }
+    for (const s of r.small.slice(0, 6)) console.log(`    [touch] ${s.width}×${s.height} ${s.what}`);
+    if (r.small.length > 6) console.log(`    [touch] … ${r.small.length - 6} more`);
+  }
+  const checked = results.filter((r) => r.reached && !r.error).length;
+  console.log(
+    `\n${checked} of ${results.length} screens checked: ${IMPACTS.map((k) => `${total[k] ?? 0} ${k}`).join(', ')}; ` +
+      `${small} of ${controls} tappable controls under ${MIN_TOUCH} × ${MIN_TOUCH} px; ${failing} screens over the bar.`,
+  );
+  if (jsonFile) writeFileSync(resolve(root, jsonFile), JSON.stringify(results, null, 2));
+  process.exit(failing ? 1 : 0);
+}
+
+void main();
