@@ -40,7 +40,7 @@ function showClosedScreen() {
   document.body.innerHTML =
     '<div style="display:flex;height:100vh;align-items:center;justify-content:center;flex-direction:column;' +
     'font-family:sans-serif;color:#595959;background:#fff"><p style="font-size:18px">Oravane 已退出</p>' +
-    '<p style="font-size:14px;color:#999">可以关闭此页面</p></div>';
+    '<p style="font-size:14px;color:#6b6b6b">可以关闭此页面</p></div>';
 }
 
 export const capacitorPhone: PhoneService = {

@@ -78,10 +78,10 @@ describe('drawings and outcomes', () => {
 
 describe('prompt colour', () => {
   it.each([
-    ['authentication needed', initialState('1', 'x'), '#999999'],
-    ['authentication failed', run('1', 'x', ['1234']).state, '#FF0000'],
-    ['setting', initialState('2', ''), '#222222'],
-    ['unlocked', run('1', '1234', ['1234']).state, '#222222'],
+    ['authentication needed', initialState('1', 'x'), 'var(--app-grey)'],
+    ['authentication failed', run('1', 'x', ['1234']).state, 'var(--app-red)'],
+    ['setting', initialState('2', ''), 'var(--app-text)'],
+    ['unlocked', run('1', '1234', ['1234']).state, 'var(--app-text)'],
   ])('%s', (_name, state, colour) => {
     expect(promptColor(state)).toBe(colour);
   });

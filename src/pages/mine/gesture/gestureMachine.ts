@@ -51,9 +51,9 @@ export const TEXTS = {
   pressAgain: '再按一次退出',
 } as const;
 
-export const PROMPT_GREY = '#999999';
-export const PROMPT_RED = '#FF0000';
-export const PROMPT_NORMAL = '#222222';
+export const PROMPT_GREY = 'var(--app-grey)';
+export const PROMPT_RED = 'var(--app-red)';
+export const PROMPT_NORMAL = 'var(--app-text)';
 
 export function modeOf(type: string | undefined): GestureMode {
   return type === '2' || type === '3' ? type : '1';
