@@ -1,7 +1,7 @@
 // Start-up benchmark: Lighthouse 12 with its mobile preset (simulated slow 4G, 4x CPU slowdown) on
 // the login screen and on the signed-in home tab, against the stand-in serving the build, in the
 // system's Chromium. Run after a build: `npm run build && npm run bench:start` (BENCH_RUNS, 3).
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchRequire, fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
 
@@ -87,6 +87,8 @@ async function audit(url, signedIn) {
     const audits = result.lhr.audits;
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
     if (process.env.BENCH_DEBUG) {
+      // The whole report too, for a closer look (network requests, LCP parts, main-thread work).
+      writeFileSync(join(root, '.tmp', `lhr-${signedIn ? 'home' : 'login'}-${Date.now()}.json`), JSON.stringify(result.lhr));
       for (const t of audits['long-tasks']?.details?.items ?? []) console.log(signedIn ? 'home' : 'login', 'long task', Math.round(t.startTime), Math.round(t.duration), t.url);
       const lcpEl = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
       if (lcpEl) console.log(signedIn ? 'home' : 'login', 'LCP element', lcpEl.snippet);

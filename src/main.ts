@@ -10,7 +10,7 @@ import { connectBackButton } from './platform/backButton';
 import { loadSettings } from './app/settings';
 import { routes, ENTRY_ROUTE } from './app/routes';
 import { toastMessage } from './app/messages';
-import { preloadScreen, startShell } from './app/startup';
+import { entryRoute, preloadScreen, startShell } from './app/startup';
 import { endSession } from './app/sessionEnd';
 import { onSessionEnd } from './api/request';
 
@@ -26,6 +26,9 @@ async function boot() {
   void platform.phone.osName().catch(() => undefined);
   void platform.network.status().catch(() => undefined);
   await Promise.all([appStorage.load(), loadSettings()]);
+  // The screen the entry screen will route to (login, home or the guide) is fetched now, beside
+  // the start check, not after it.
+  preloadScreen(entryRoute());
 
   const app = createApp(App);
   app.use(createPinia());

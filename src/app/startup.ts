@@ -7,13 +7,28 @@ export const SPLASH_DELAY = 1500;
 export const ROUTING_DELAY = 500;
 export const OFFLINE_TEXT = '网络异常，请检查网络';
 /**
- * The toasts' code is fetched once the first screen is up (right after the entry screen has
- * routed), not in front of it; at the latest this long after start (a forced update never routes).
+ * The toasts' code is fetched once the first screen is up (this long after the entry screen's
+ * routing has been drawn, so it does not hold up that screen's pictures either), not in front of
+ * it; at the latest this long after start (a forced update never routes).
  */
+export const WARM_UP_AFTER_ROUTING = 800;
 export const WARM_UP_DELAY = 2500;
 
 function warmUpToasts() {
   platform.ui.warmUp?.();
+}
+
+/**
+ * Runs `fn` once the browser has drawn the screen just shown: a timer set in the next animation
+ * frame fires after that frame's paint. Work that the screen does not show waits there, so its
+ * fetches and its script do not stand in front of the first paint.
+ */
+export function afterPaint(fn: () => void) {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 /** Starts fetching a screen's code (a second fetch of the same screen reuses the first). */
@@ -67,7 +82,7 @@ export function routeFromEntry(): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(() => {
       nav.replaceAll(entryRoute());
-      setTimeout(warmUpToasts, 0);
+      afterPaint(() => setTimeout(warmUpToasts, WARM_UP_AFTER_ROUTING));
       resolve();
     }, ROUTING_DELAY),
   );
