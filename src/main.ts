@@ -17,10 +17,9 @@ import { onSessionEnd } from './api/request';
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
 
 async function boot() {
-  // The entry screen's code and the start check's are fetched alongside storage and settings, not
-  // after them.
+  // The entry screen's code, the start check's with it, is fetched alongside storage and settings,
+  // not after them.
   preloadScreen(ENTRY_ROUTE);
-  void import('./app/versionCheck').catch(() => undefined);
   // The start check reads the device's system and network: their plugins' code comes now too
   // (the answers are asked again when needed).
   void platform.phone.osName().catch(() => undefined);

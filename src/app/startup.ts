@@ -14,7 +14,8 @@ export const OFFLINE_TEXT = '网络异常，请检查网络';
 export const WARM_UP_AFTER_ROUTING = 800;
 export const WARM_UP_DELAY = 2500;
 
-function warmUpToasts() {
+/** Fetches the toasts' code ahead of need (a second call reuses the first fetch). */
+export function warmUpToasts() {
   platform.ui.warmUp?.();
 }
 
@@ -123,13 +124,4 @@ export function startShell() {
   platform.phone.onActiveChange((active) => {
     if (active) startConnectivityMonitor();
   });
-}
-
-/**
- * What the entry screen waits for before it routes: true lets routing go on. The start-up version
- * check takes this place; until then there is nothing to wait for.
- */
-export async function startCheck(): Promise<boolean> {
-  const { runStartCheck } = await import('./versionCheck');
-  return runStartCheck();
 }

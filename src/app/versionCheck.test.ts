@@ -22,6 +22,15 @@ describe('start check decision', () => {
   });
 });
 
+describe('today', () => {
+  it.each([
+    ['single-digit month and day', new Date(2026, 0, 5, 0, 0), '2026-01-05'],
+    ['the last minute of the year, local time', new Date(2026, 11, 31, 23, 59), '2026-12-31'],
+  ])('%s', (_name, now, text) => {
+    expect(today(now)).toBe(text);
+  });
+});
+
 describe('runStartCheck', () => {
   let fakes: Fakes;
   beforeEach(() => {

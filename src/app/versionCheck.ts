@@ -1,14 +1,18 @@
 import { shallowRef } from 'vue';
-import dayjs from 'dayjs';
 import { platform } from '@/platform';
 import { getVersionUpgrade, type VersionRecord } from '@/api/general';
 import { OFFLINE_TEXT } from '@/api/request';
 import { STORAGE_KEYS } from '@/store/keys';
 import { useSessionStore } from '@/store/session';
 
-/** Today as the postponement is stored: YYYY-MM-DD, local time. */
-export function today(): string {
-  return dayjs().format('YYYY-MM-DD');
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Today as the postponement is stored: YYYY-MM-DD, local time. Written out here: the start check
+ * runs in front of the first screen, and the date library would be one more file to fetch there.
+ */
+export function today(now = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 const isRecord = (v: unknown): v is VersionRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
