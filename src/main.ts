@@ -26,8 +26,8 @@ async function boot() {
   void platform.network.status().catch(() => undefined);
   await Promise.all([appStorage.load(), loadSettings()]);
   // The screen the entry screen will route to (login, home or the guide) is fetched now, beside
-  // the start check, not after it.
-  preloadScreen(entryRoute());
+  // the start check, not after it; in a task of its own, apart from the first drawing below.
+  setTimeout(() => preloadScreen(entryRoute()), 0);
 
   const app = createApp(App);
   app.use(createPinia());

@@ -79,7 +79,11 @@ export function leaveGuide() {
 /** Waits the routing delay, then replaces the stack with the entry route. */
 export function routeFromEntry(): Promise<void> {
   // The screen that follows is fetched during the wait, so it opens without one of its own.
-  preloadScreen(entryRoute());
+  const next = entryRoute();
+  preloadScreen(next);
+  // The home tab puts its loading indicator up as it opens: the toasts' code comes during the wait
+  // too, in a task of its own, not inside the tab's first drawing.
+  if (next === HOME_ROUTE) setTimeout(warmUpToasts, 0);
   return new Promise((resolve) =>
     setTimeout(() => {
       nav.replaceAll(entryRoute());
