@@ -254,7 +254,8 @@ test('the creation form keeps its draft, content included, until the activity is
   await page.waitForTimeout(500);
 
   await page.reload();
-  await expect(page.locator('section[data-top]')).toBeVisible();
+  // The entry screen hands over to the home tab first; a screen opened before that would go with it.
+  await expect(page.locator('section[data-top][data-route="/pages/index/index"]')).toBeVisible();
   await openScreen(page, CREATE);
   form = topScreen(page);
   await expect(form.getByLabel('活动名称')).toHaveValue('草稿里的活动名称');

@@ -16,6 +16,8 @@ const dist = process.env.ORAVANE_DIST ? resolve(root, process.env.ORAVANE_DIST) 
 interface WorkerServer {
   url: string;
   app: FastifyInstance;
+  /** The worker's database file, for tests that read the seed. */
+  dbFile: string;
 }
 
 export const test = base.extend<{ resetServer: void }, { server: WorkerServer }>({
@@ -25,15 +27,16 @@ export const test = base.extend<{ resetServer: void }, { server: WorkerServer }>
       mkdirSync(join(root, '.tmp', 'e2e'), { recursive: true });
       const dir = mkdtempSync(join(root, '.tmp', 'e2e', `worker${workerInfo.workerIndex}-`));
       if (!existsSync(join(dist, 'index.html'))) console.warn('dist/ is not built: run `npm run build` before the browser tests.');
+      const dbFile = join(dir, 'oravane.sqlite');
       const app = await buildServer({
-        dbFile: join(dir, 'oravane.sqlite'),
+        dbFile,
         uploadDir: join(dir, 'uploads'),
         staticDir: dist,
         faults: true,
       });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as AddressInfo;
-      await use({ url: `http://127.0.0.1:${port}`, app });
+      await use({ url: `http://127.0.0.1:${port}`, app, dbFile });
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -301,7 +301,7 @@ test('unlocking offers no way back; a wrong pattern turns the prompt red, a righ
   };
   await dots(['1', '2', '3']);
   await expect(screen.locator('.gesture__prompt')).toHaveText('手势认证未通过');
-  await expect(screen.locator('.gesture__prompt')).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(screen.locator('.gesture__prompt')).toHaveCSS('color', 'rgb(212, 42, 22)');
   // From dot 1 to dot 7 passes over dot 4, which counts as touched.
   await dots(['1', '7', '8']);
   await expect(screen.locator('.gesture__prompt')).toHaveText('解锁成功');

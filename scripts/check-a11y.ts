@@ -7,15 +7,13 @@
 //   npm run check:a11y -- --json .tmp/a11y.json    also write the findings as JSON
 //
 // Exits 1 when a screen has a critical or serious finding or a control under 44 px.
-import AxeBuilder from '@axe-core/playwright';
-import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { buildServer } from '../server/app.ts';
-import { A11Y_TAGS, MIN_TOUCH, smallTargets, type SmallTarget } from '../e2e/a11y.ts';
+import { MIN_TOUCH, SIGNED_OUT, SKIPPED, audit, routePaths, settle, sampleQueries, type SmallTarget, type Violation } from '../e2e/a11y.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = process.env.ORAVANE_DIST ? resolve(root, process.env.ORAVANE_DIST) : join(root, 'dist');
@@ -27,66 +25,12 @@ const jsonAt = args.indexOf('--json');
 const jsonFile = jsonAt >= 0 ? args.splice(jsonAt, 2)[1] : undefined;
 const filters = args;
 
-/** Every route path of the route table, read from the modules' route files. */
-function routePaths(): { path: string; tab: boolean }[] {
-  const dir = join(root, 'src', 'pages');
-  const found: { path: string; tab: boolean }[] = [];
-  for (const mod of readdirSync(dir).sort()) {
-    for (const file of readdirSync(join(dir, mod)).filter((f) => /^routes.*\.ts$/.test(f)).sort()) {
-      const text = readFileSync(join(dir, mod, file), 'utf8');
-      // One route per object literal: its path, and whether it is a tab.
-      for (const m of text.matchAll(/\{[^{}]*?path:\s*'([^']+)'[^{}]*?\}/gs)) {
-        found.push({ path: m[1], tab: /\btab:\s*true/.test(m[0]) });
-      }
-    }
-  }
-  return found;
-}
-
-/** Screens checked before signing in (signed in, the app leaves them). */
-const SIGNED_OUT = new Set(['/pages/login/login', '/pages/index/guidanceIndex']);
-/** The entry screen only forwards. */
-const SKIPPED = new Set(['/pages/index/blank']);
-
-/** Sample query values from the seed, per route; every other screen gets `id=1`. */
-function samples(dbFile: string): Record<string, string> {
-  const db = new Database(dbFile, { readonly: true });
-  const one = <T>(sql: string): T | undefined => {
-    try {
-      return db.prepare(sql).get() as T | undefined;
-    } catch {
-      return undefined;
-    }
-  };
-  const watched = one<{ uuid: string; communityId: number }>(
-    `SELECT w.face_id AS uuid, w.compound_id AS communityId FROM watched_persons w
-       JOIN compounds c ON c.id = w.compound_id WHERE c.dept_id = '101' ORDER BY w.id LIMIT 1`,
-  );
-  db.close();
-  const q = (o: Record<string, string | number>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString();
-  return {
-    '/pages/peopleManager/components/peopleManagerDetail': q({ id: 1, propertyType: 1 }),
-    '/pages/peopleWill/onlineVote/onlineVoteDetail/onlineVoteDetail': q({ id: 1, queryType: 1 }),
-    '/pages/peopleWill/onlineVote/onlineVoteDetail/onlineVoteResult': q({ id: 1, voteTitle: '投票' }),
-    '/pages/peopleWill/onlineVote/onlineVoteDetail/onlineVoter': q({ voteId: 1, optionId: 1, voteTitle: '投票' }),
-    '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteAreaSelect': q({ ids: '[]' }),
-    '/pages/activityCenter/activityDetail/activityDetail': q({ id: 1, queryType: 1 }),
-    '/pages/activityCenter/activityDetail/activityMap': q({ lat: 30.27, lng: 120.15, address: '幸福里社区', detail: '活动中心' }),
-    '/pages/articeDetail/articeDetail': q({ id: 1, type: 3 }),
-    '/pages/articeDetail/messageDetail': q({ id: 1, type: 3 }),
-    '/pages/articeDetail/publishDetail': q({ id: 40 }),
-    '/pages/mine/gesture/gesture': q({ type: 2 }),
-    '/pages/informationManger/informationManger': q({ id: 1 }),
-    '/pages/syntheticalGovern/components/tripRecord': watched ? q(watched) : q({ uuid: '1', communityId: 1 }),
-  };
-}
-
 interface ScreenResult {
   route: string;
   url: string;
   reached: boolean;
   counts: Record<string, number>;
-  violations: { id: string; impact: string; help: string; nodes: string[]; colours?: string[] }[];
+  violations: Violation[];
   small: SmallTarget[];
   controls: number;
   error?: string;
@@ -124,11 +68,6 @@ async function signIn(page: Page) {
   await page.locator(topOf('/pages/index/index')).waitFor({ timeout: 15_000 });
 }
 
-/** Waits for the screen's requests and transitions to settle. */
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(700);
-}
 
 async function checkScreen(page: Page, route: string, url: string, fresh: boolean): Promise<ScreenResult> {
   const result: ScreenResult = { route, url, reached: false, counts: {}, violations: [], small: [], controls: 0 };
@@ -143,22 +82,11 @@ async function checkScreen(page: Page, route: string, url: string, fresh: boolea
     await page.locator(topOf(route)).waitFor({ timeout: 10_000 });
     result.reached = true;
     await settle(page);
-    const axe = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze();
-    for (const v of axe.violations) {
-      const impact = v.impact ?? 'minor';
-      result.counts[impact] = (result.counts[impact] ?? 0) + v.nodes.length;
-      const colours =
-        v.id === 'color-contrast'
-          ? v.nodes.map((n) => {
-              const d = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
-              return `${d.fgColor} on ${d.bgColor} (${d.contrastRatio})`;
-            })
-          : undefined;
-      result.violations.push({ id: v.id, impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')), colours });
-    }
-    const touch = await smallTargets(page);
-    result.small = touch.small;
-    result.controls = touch.controls;
+    const found = await audit(page);
+    result.counts = found.counts;
+    result.violations = found.violations;
+    result.small = found.small;
+    result.controls = found.controls;
   } catch (e) {
     result.error = e instanceof Error ? e.message.split('\n')[0] : String(e);
   }
@@ -187,7 +115,7 @@ async function main() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: systemChromium() });
-  const sample = samples(dbFile);
+  const sample = sampleQueries(dbFile);
 
   const all = routePaths().filter((r) => !SKIPPED.has(r.path) && (filters.length === 0 || filters.some((f) => r.path.includes(f))));
   const urlOf = (path: string, tab: boolean) => (tab || SIGNED_OUT.has(path) ? path : `${path}?${sample[path] ?? 'id=1'}`);

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInServer } from './testing.ts';
 
 describe('test switch: extra residents for long lists', () => {
-  let s: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    s = await testServer();
-    token = await s.login();
-  });
-  afterAll(() => s.close());
-
-  const total = async () =>
-    (await s.post<{ total: number }>('/api/populationApp/localList', { pageNum: 1, pageSize: 10, keyWord: '' }, { authorization: token })).data!
-      .total;
+  const s = signedInServer();
+  const total = async () => (await s.post<{ total: number }>('/api/populationApp/localList', { pageNum: 1, pageSize: 10, keyWord: '' })).data!.total;
 
   it('adds residents to the household list until the reset, and refuses a bad count', async () => {
     const before = await total();

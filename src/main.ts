@@ -13,10 +13,12 @@ import { toastMessage } from './app/messages';
 import { entryRoute, preloadScreen, startShell } from './app/startup';
 import { endSession } from './app/sessionEnd';
 import { onSessionEnd } from './api/request';
+import { watchTextScale } from './platform/textScale';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
 
 async function boot() {
+  watchTextScale();
   // The entry screen's code, the start check's with it, is fetched alongside storage and settings,
   // not after them.
   preloadScreen(ENTRY_ROUTE);

@@ -12,27 +12,42 @@ export function toastSuccess(text: string, then?: () => void, position: ToastPos
   if (then) setTimeout(then, 200);
 }
 
-/** The screen that put the loading indicator up; it goes when that screen closes. */
-let busyOwner: ScreenEntry | null = null;
-let busyShown = false;
+/** One showing of the loading indicator, and the screen that was on top when it went up. */
+export interface BusyToken {
+  readonly owner: ScreenEntry | null;
+}
+
+/** The indicator now up; it goes when its screen closes. */
+let current: BusyToken | null = null;
 
 /**
  * The modal loading indicator; hide it with `hideBusy`. It belongs to the screen on top when it
  * went up: leaving that screen (back arrow, system back, a replaced stack) takes it away too.
  */
-export function showBusy(text = '努力加载中...') {
-  busyOwner = nav.top ?? null;
-  busyShown = true;
+export function showBusy(text = '努力加载中...'): BusyToken {
+  const token: BusyToken = { owner: nav.top ?? null };
+  current = token;
   platform.ui.showLoading(text);
+  return token;
 }
 
-/** Hides the indicator, whoever put it up (also what the session end does). */
-export function hideBusy() {
-  busyOwner = null;
-  busyShown = false;
+/**
+ * Hides the indicator. Given the token its `showBusy` returned, only while the indicator is still
+ * that one: a screen below that finishes its load after another screen has put its own indicator
+ * up leaves that one alone. Without a token, whoever put it up (what the session end does).
+ */
+export function hideBusy(token?: BusyToken) {
+  if (token && current && token !== current) return;
+  current = null;
   platform.ui.hideLoading();
 }
 
+/** Hides the indicator if the screen `owner` put it up (or nobody did): how a list ends its load. */
+export function hideBusyOf(owner: ScreenEntry | null | undefined) {
+  if (owner && current?.owner && current.owner !== owner) return;
+  hideBusy();
+}
+
 nav.onChange(() => {
-  if (busyShown && busyOwner && !nav.isOpen(busyOwner)) hideBusy();
+  if (current?.owner && !nav.isOpen(current.owner)) hideBusy();
 });

@@ -1,7 +1,7 @@
 import { ref, shallowReactive, shallowRef, watch, type Ref } from 'vue';
-import { nav, useScreen } from '@/platform';
+import { nav, useScreen, type ScreenEntry } from '@/platform';
 import { events } from '@/app/events';
-import { hideBusy, showBusy, toastMessage } from '@/app/messages';
+import { hideBusyOf, showBusy, toastMessage } from '@/app/messages';
 import { BAD_REPLY_TEXT, forScreen } from '@/api/request';
 import type { PageQuery, PageResult, ResponseEnvelope } from '@/api/types';
 import type { PageRequest } from '@/components/PagedList.vue';
@@ -54,12 +54,14 @@ export function settlePage<T>(
   list: Ref<T[]>,
   page: PageRequest,
   outcome: { list: T[]; hasNextPage: boolean } | 'failed' | 'bad',
+  /** The list's screen: its indicator, and no other screen's, goes when the page settles. */
+  owner?: ScreenEntry | null,
 ) {
   if (handle?.isStale?.()) {
     handle.listErr();
     return;
   }
-  hideBusy();
+  hideBusyOf(owner);
   if (outcome === 'failed' || outcome === 'bad') {
     // A failed request has been told by the API client; a malformed reply is told here.
     if (outcome === 'bad') toastMessage(BAD_REPLY_TEXT);
@@ -113,7 +115,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>) {
     }
     // Busy drops before the list hears the outcome: a queued reload asks again at once.
     busy.value = false;
-    settlePage(pagedList.value, list, page, failed ? 'failed' : (result ?? 'bad'));
+    settlePage(pagedList.value, list, page, failed ? 'failed' : (result ?? 'bad'), screen.entry);
   }
 
   function reload() {

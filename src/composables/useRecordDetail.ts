@@ -17,7 +17,7 @@ export function useRecordDetail<T extends object>(fetch: () => Promise<{ data?: 
   const shown = computed(() => !!record.value && asText((record.value as { id?: unknown }).id) !== '');
 
   async function load() {
-    showBusy();
+    const busy = showBusy();
     try {
       const data = recordOf<T>((await fetch()).data);
       if (!data) {
@@ -29,7 +29,7 @@ export function useRecordDetail<T extends object>(fetch: () => Promise<{ data?: 
     } catch {
       // The API client has already shown the message; the screen stays as it was.
     } finally {
-      hideBusy();
+      hideBusy(busy);
     }
   }
 

@@ -1,5 +1,5 @@
 import { inject, shallowRef } from 'vue';
-import { hideBusy as hideBusyIndicator, toastMessage } from '@/app/messages';
+import { hideBusyOf, toastMessage } from '@/app/messages';
 import { BAD_REPLY_TEXT, forScreen } from '@/api/request';
 import type { PageResult, ResponseEnvelope } from '@/api/types';
 import type { PageRequest } from '@/components/PagedList.vue';
@@ -68,7 +68,7 @@ export function useTabbedPages<T>(
       // A reload of this tab was asked for meanwhile: this reply belongs to the older query.
       handle.listErr();
     } else {
-      if (options.hideBusy) hideBusyIndicator();
+      if (options.hideBusy) hideBusyOf(screen);
       if (failed) handle?.listErr();
       else if (!result) {
         toastMessage(BAD_REPLY_TEXT);

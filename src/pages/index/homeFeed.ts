@@ -6,6 +6,7 @@ import type { MenuEntry } from '@/api/general';
 import type { PageRequest } from '@/components/PagedList.vue';
 import { settlePage, type PagedListHandle } from '@/composables/useListScreen';
 import { useSessionStore } from '@/store/session';
+import { useScreen } from '@/platform';
 import { toThousands, asText } from '@/utils';
 
 export interface CautionTile {
@@ -91,6 +92,7 @@ export function useHomeFeed() {
   const list = shallowRef(shallowReactive<ColumnArticle[]>([]));
   const busy = ref(false);
   const pagedList = shallowRef<PagedListHandle | null>(null);
+  const screen = useScreen();
 
   function refreshUser() {
     // The header shows the refreshed record the next time the tab is shown.
@@ -102,7 +104,7 @@ export function useHomeFeed() {
   async function load(page: PageRequest) {
     if (busy.value) return;
     busy.value = true;
-    showBusy();
+    const indicator = showBusy();
     refreshUser();
     let rows: ColumnArticle[] | null = null;
     let hasNext = false;
@@ -120,7 +122,8 @@ export function useHomeFeed() {
       await nextTask();
       noticeList.value = listOf<Notice>(isRecord(notices.data) ? notices.data.list : undefined);
       tabList.value = listOf<ArticleColumn>(columns.data);
-      hideBusy();
+      // The indicator goes only if it is still this load's: a screen opened meanwhile keeps its own.
+      hideBusy(indicator);
 
       const column = tabList.value[actived.value];
       // No column at the current tab: nothing to list, the load ends as failed.
@@ -136,7 +139,7 @@ export function useHomeFeed() {
     // Busy drops before the list hears the outcome, so a reload queued meanwhile runs at once;
     // rows of a column no longer shown are not shown.
     busy.value = false;
-    settlePage(pagedList.value, list, page, rows ? { list: rows, hasNextPage: hasNext } : 'failed');
+    settlePage(pagedList.value, list, page, rows ? { list: rows, hasNextPage: hasNext } : 'failed', screen.entry);
   }
 
   /** A column tab was tapped. */

@@ -1,0 +1,45 @@
+// Every registered screen, reached through the app's own navigation, holds the accessibility bar:
+// no critical or serious axe-core finding (WCAG 2.1 A and AA) and no tappable control under
+// 44 × 44 px. A screen added to a route file is checked here without a line of this file changing.
+import { test, expect, addVersion } from './fixtures';
+import { openScreen, signIn, skipGuide, topScreen } from './app';
+import { SIGNED_OUT, SKIPPED, audit, failures, routePaths, sampleQueries, settle } from './a11y';
+
+test.describe.configure({ mode: 'parallel' });
+
+const routes = routePaths().filter((r) => !SKIPPED.has(r.path) && !SIGNED_OUT.has(r.path));
+
+
+test('the route table is read: every module has screens to check', () => {
+  expect(routes.length).toBeGreaterThan(50);
+  expect(routes.some((r) => r.path === '/pages/index/index')).toBe(true);
+});
+
+test('accessible: the login screen', async ({ page }) => {
+  await skipGuide(page);
+  await page.goto('/');
+  await expect(topScreen(page).getByPlaceholder('请填写手机号')).toBeVisible();
+  await settle(page);
+  expect(failures(await audit(page))).toEqual([]);
+});
+
+test('accessible: the update dialog', async ({ page }) => {
+  await signIn(page);
+  await addVersion(page, { platform: 'ANDROID', versionNum: '9.0.0', renewal: '0', upgradeMsg: '<p>首页改版</p>' });
+  await page.reload();
+  await expect(page.getByRole('dialog')).toContainText('发现新版本');
+  await settle(page);
+  expect(failures(await audit(page))).toEqual([]);
+});
+
+for (const route of routes) {
+  test(`accessible: ${route.path.replace('/pages/', '')}`, async ({ page, server }) => {
+    await signIn(page);
+    if (route.path !== '/pages/index/index') {
+      const query = route.tab ? '' : `?${sampleQueries(server.dbFile)[route.path] ?? 'id=1'}`;
+      await openScreen(page, route.path + query);
+    }
+    await settle(page);
+    expect(failures(await audit(page))).toEqual([]);
+  });
+}

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import Field from 'vant/es/field';
+import PickerField from './PickerField.vue';
+
+describe('PickerField', () => {
+  it('is one control: the text box takes focus, the cell is no button, and Enter or Space opens as a tap does', async () => {
+    let opened = 0;
+    const w = mount(PickerField, {
+      props: { label: '开始时间', placeholder: '请选择', modelValue: '', onClick: () => opened++ },
+      global: { components: { 'van-field': Field } },
+    });
+    expect(w.find('[role="button"]').exists()).toBe(false);
+    const box = w.find('input');
+    expect(box.attributes('readonly')).toBeDefined();
+    expect(w.find('.van-cell__right-icon').exists()).toBe(true);
+
+    await box.trigger('click');
+    await box.trigger('keydown', { key: 'Enter' });
+    await box.trigger('keydown', { key: ' ' });
+    await box.trigger('keydown', { key: 'a' });
+    expect(opened).toBe(3);
+  });
+});
