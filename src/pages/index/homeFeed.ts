@@ -6,7 +6,7 @@ import type { MenuEntry } from '@/api/general';
 import type { PageRequest } from '@/components/PagedList.vue';
 import { settlePage, type PagedListHandle } from '@/composables/useListScreen';
 import { useSessionStore } from '@/store/session';
-import { useScreen } from '@/platform';
+import type { ScreenEntry } from '@/platform';
 import { toThousands, asText } from '@/utils';
 
 export interface CautionTile {
@@ -83,7 +83,8 @@ const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) a
  * of the current column's articles. One load at a time; a column chosen during a load is loaded
  * as soon as it ends, so the rows always belong to the column shown.
  */
-export function useHomeFeed() {
+/** `owner` is the home tab's screen: a settled page takes its indicator down, no other screen's. */
+export function useHomeFeed(owner?: ScreenEntry | null) {
   const menuList = ref<MenuEntry[]>([]);
   const noticeList = ref<Notice[]>([]);
   const cautionList = ref<CautionTile[]>(defaultTiles());
@@ -92,7 +93,6 @@ export function useHomeFeed() {
   const list = shallowRef(shallowReactive<ColumnArticle[]>([]));
   const busy = ref(false);
   const pagedList = shallowRef<PagedListHandle | null>(null);
-  const screen = useScreen();
 
   function refreshUser() {
     // The header shows the refreshed record the next time the tab is shown.
@@ -139,7 +139,7 @@ export function useHomeFeed() {
     // Busy drops before the list hears the outcome, so a reload queued meanwhile runs at once;
     // rows of a column no longer shown are not shown.
     busy.value = false;
-    settlePage(pagedList.value, list, page, rows ? { list: rows, hasNextPage: hasNext } : 'failed', screen.entry);
+    settlePage(pagedList.value, list, page, rows ? { list: rows, hasNextPage: hasNext } : 'failed', owner);
   }
 
   /** A column tab was tapped. */
