@@ -171,7 +171,8 @@ export interface Audit {
  * (a screen sliding in) to have ended: a colour caught halfway through a fade is not the screen's.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // A screen that keeps a connection busy (the live epidemic page) is checked after 5 s anyway.
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
   // A toast left from the screen before (the sign-in's "登录成功") fades out while the check runs.
   await page
     .locator('.van-toast')
