@@ -1,4 +1,5 @@
-// Every registered screen, reached through the app's own navigation, holds the accessibility bar:
+// Every registered screen (the guide and the login screen signed out, the others signed in), reached
+// through the app's own navigation, holds the accessibility bar:
 // no critical or serious axe-core finding (WCAG 2.1 A and AA) and no tappable control under
 // 44 × 44 px. A screen added to a route file is checked here without a line of this file changing.
 import { test, expect, addVersion } from './fixtures';
@@ -19,6 +20,13 @@ test('accessible: the login screen', async ({ page }) => {
   await skipGuide(page);
   await page.goto('/');
   await expect(topScreen(page).getByPlaceholder('请填写手机号')).toBeVisible();
+  await settle(page);
+  expect(failures(await audit(page))).toEqual([]);
+});
+
+test('accessible: the guide of a first start', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('section[data-top][data-route="/pages/index/guidanceIndex"]')).toBeVisible();
   await settle(page);
   expect(failures(await audit(page))).toEqual([]);
 });
