@@ -74,25 +74,41 @@ async function oneRun(browser, url) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  // The app is driven through plain evaluation and key events only: the test driver's own helper
+  // script (locators, waits) would sit in the same JavaScript heap and count as the app's.
+  const js = async (expression) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (exceptionDetails) throw new Error(`${expression.slice(0, 80)}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    return result.value;
+  };
+  const until = async (expression, what) => {
+    for (let t = Date.now(); Date.now() - t < 30_000; await new Promise((r) => setTimeout(r, 50))) if (await js(expression)) return;
+    throw new Error(`timed out waiting for ${what}`);
+  };
+  const type = async (selector, text) => {
+    await until(`!!document.querySelector(${JSON.stringify(selector)})`, selector);
+    await js(`document.querySelector(${JSON.stringify(selector)}).focus()`);
+    await page.keyboard.insertText(text);
+  };
   await page.goto('/');
-  await page.getByPlaceholder('请填写手机号').fill('13800138000');
-  await page.getByPlaceholder('请填写验证码').fill(process.env.ORAVANE_DEMO_PASSWORD || 'oravane2026');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.locator('section[data-top][data-route="/pages/index/index"]').waitFor();
-  await page.evaluate((u) => window.__oravane.push(u), LIST);
-  const screen = page.locator(`section[data-top][data-route="${LIST}"]`);
-  await screen.locator('.person-row').first().waitFor();
-  const list = screen.locator('.paged-list');
+  await type('input[placeholder="请填写手机号"]', '13800138000');
+  await type('input[placeholder="请填写验证码"]', process.env.ORAVANE_DEMO_PASSWORD || 'oravane2026');
+  await js(`document.querySelector('[role="checkbox"]').click()`);
+  await js(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '登录').click()`);
+  await until(`!!document.querySelector('section[data-top][data-route="/pages/index/index"]')`, 'the home tab');
+  await js(`window.__oravane.push(${JSON.stringify(LIST)})`);
+  const screenSel = `section[data-top][data-route="${LIST}"]`;
+  await until(`!!document.querySelector(${JSON.stringify(`${screenSel} .person-row`)})`, 'the first rows');
   const heapMB = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024;
   };
-  const lastIndex = () => screen.locator('.paged-list__row, .person-row').evaluateAll((els) => {
-    const rows = els.filter((e) => e.classList.contains('paged-list__row'));
-    return rows.length ? Number(rows[rows.length - 1].dataset.index) : els.length - 1;
-  });
+  const lastIndexOf = `(() => {
+    const rows = document.querySelectorAll(${JSON.stringify(`${screenSel} .paged-list__row`)});
+    return rows.length ? Number(rows[rows.length - 1].dataset.index) : -1;
+  })()`;
+  const lastIndex = () => js(lastIndexOf);
   /** Main-thread work so far (script, style, layout), in ms. */
   const workMs = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
@@ -106,20 +122,12 @@ async function oneRun(browser, url) {
    */
   const appendPage = async (measured = true) => {
     const before = await lastIndex();
-    await settle(page);
+    await settle(js);
     const t0 = await workMs();
     const w0 = performance.now();
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForFunction(
-      ([sel, n]) => {
-        const rows = document.querySelectorAll(sel);
-        const last = rows[rows.length - 1];
-        return last && Number(last.dataset.index ?? rows.length - 1) > n;
-      },
-      [`section[data-top] .paged-list__row`, before],
-      { polling: 50 },
-    );
-    await settle(page);
+    await js(`(() => { const el = document.querySelector(${JSON.stringify(`${screenSel} .paged-list`)}); el.scrollTo(0, el.scrollHeight); })()`);
+    await until(`${lastIndexOf} > ${before}`, 'the next page');
+    await settle(js);
     const spent = (await workMs()) - t0;
     if (!measured) return spent;
     const wall = performance.now() - w0;
@@ -139,19 +147,17 @@ async function oneRun(browser, url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if ((await lastIndex()) < 999) throw new Error('the list did not reach 1,000 rows');
 
-  await settle(page);
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await settle(js);
+  const elements = await js(`document.getElementsByTagName('*').length`);
   const heap = await heapMB();
   await context.close();
   return { append2, append100, elements, heapMB: heap, heap10 };
 }
 
 /** Waits until the page has drawn and the main thread has been idle for a moment. */
-async function settle(page) {
-  await page.evaluate(
-    () =>
-      new Promise((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => done(), { timeout: 1000 }), 150))),
-      ),
+async function settle(js) {
+  await js(
+    `new Promise((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => done(), { timeout: 1000 }), 150))))`,
   );
 }
