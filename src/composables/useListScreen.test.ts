@@ -6,6 +6,7 @@ import { installFakes, type Fakes } from '@/platform/fakes';
 import { events } from '@/app/events';
 import type { PageQuery, PageResult, ResponseEnvelope } from '@/api/types';
 import PagedList from '@/components/PagedList.vue';
+import { fakeIntersection } from '@/components/fakeIntersection';
 import { nav, SCREEN, type ScreenEntry } from '@/platform/nav';
 import { apiRequest } from '@/api/request';
 import { buildQuery, useListScreen, type ListScreenOptions, type PagedListHandle } from './useListScreen';
@@ -78,7 +79,9 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await nextTick();
 };
 
+let end: ReturnType<typeof fakeIntersection>;
 beforeEach(() => {
+  end = fakeIntersection();
   fakes = installFakes();
 });
 
@@ -191,7 +194,7 @@ describe('list-screen protocol', () => {
     await flush();
     pending[0].release(rows(1, 10), true);
     await flush();
-    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+    end.reachEnd();
     await flush();
     expect(pending.map((p) => p.query.pageNum)).toEqual([1, 2]);
 
@@ -207,7 +210,7 @@ describe('list-screen protocol', () => {
     expect(api.list.value.map((r) => r.id)).toEqual([101, 102, 103]);
     expect(fakes.ui.loading).toBeNull();
 
-    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+    end.reachEnd();
     await flush();
     expect(pending.map((p) => [p.query.pageNum, p.query.keyWord]).at(-1)).toEqual([2, '王']);
     wrapper.unmount();
@@ -246,7 +249,7 @@ describe('PagedList', () => {
     const pages = () => (wrapper.emitted('upCallback') ?? []).map(([p]) => (p as { num: number }).num);
     // What the list control does when the user scrolls to the end of the rows.
     const reachEnd = async () => {
-      wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+      end.reachEnd();
       await nextTick();
     };
     return { wrapper, pages, reachEnd, vm: wrapper.vm as unknown as Exposed };
@@ -262,7 +265,7 @@ describe('PagedList', () => {
     expect(pages()).toEqual([1, 2, 3]);
     vm.listErr();
     await nextTick();
-    await wrapper.find('.van-list__error-text').trigger('click');
+    await wrapper.find('.paged-list__error').trigger('click');
     await reachEnd();
     expect(pages()).toEqual([1, 2, 3, 3]);
     // a fresh scroll also tries again
@@ -296,6 +299,27 @@ describe('PagedList', () => {
     vm.hasNextPageWay(4, false);
     await reachEnd();
     expect(pages()).toEqual([1, 2]);
+  });
+
+  it('an end still in view after a page is drawn asks for the next page at once, until none is left or its tab is not shown', async () => {
+    end.endStaysInView(true);
+    const { wrapper, vm, pages } = mountList({ i: 0, index: 0 });
+    await flush();
+    expect(pages()).toEqual([1]); // the end is in view while page 1 loads: nothing more is asked
+    vm.hasNextPageWay(3, true);
+    await flush();
+    expect(pages()).toEqual([1, 2]);
+    await wrapper.setProps({ index: 1 }); // its tab is left while page 2 loads
+    vm.hasNextPageWay(3, true);
+    await flush();
+    expect(pages()).toEqual([1, 2]);
+    await wrapper.setProps({ index: 0 }); // shown again: the end is looked at anew
+    await flush();
+    expect(pages()).toEqual([1, 2, 3]);
+    vm.hasNextPageWay(3, false);
+    await flush();
+    expect(pages()).toEqual([1, 2, 3]);
+    expect(wrapper.text()).not.toContain('加载中');
   });
 
   it('tabbed form: a list loads the first time its tab is current, and only then', async () => {

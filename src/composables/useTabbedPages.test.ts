@@ -133,6 +133,6 @@ describe('tabbed pages', () => {
     held[1]!(reply([{ id: 2 }]));
     await flushPromises();
     expect(api.lists.value[0]).toEqual([{ id: 2 }]);
-    expect(w.find('.van-list__loading').exists()).toBe(false);
+    expect(w.find('.paged-list__loading').exists()).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import PagedList from '@/components/PagedList.vue';
+import { fakeIntersection } from '@/components/fakeIntersection';
 import type { PagedListHandle } from '@/composables/useListScreen';
 import type { ColumnArticle } from '@/api/home';
 import { createPinia, setActivePinia } from 'pinia';
@@ -79,7 +80,9 @@ describe('loading the home tab', () => {
   const ok = (data: unknown) => ({ status: 'OK', code: '200', message: '', data });
   const path = (req: HttpRequest) => req.url.replace('http://api.test/', '').split('?')[0]!;
 
-  beforeEach(() => {
+  let end: ReturnType<typeof fakeIntersection>;
+beforeEach(() => {
+  end = fakeIntersection();
     fakes = installFakes();
     setActivePinia(createPinia());
     useSettings({ apiBaseUrl: 'http://api.test/', uploadBaseAddress: 'http://files.test/' });
@@ -201,7 +204,7 @@ describe('loading the home tab', () => {
     await settle();
     held[0]!.release();
     await settle();
-    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+    end.reachEnd();
     await settle();
     feed.selectTab(1); // while page 2 of column 1 is on its way
     await settle();
