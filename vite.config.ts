@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import postcssRpx from './build/postcss-rpx.ts';
 import vantIconFont from './build/vant-icon-font.ts';
 import precompress from './build/precompress.ts';
+import { lazyImages } from './build/lazy-images.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -17,7 +18,8 @@ const backend = process.env.ORAVANE_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Pictures load lazily unless a template says otherwise (see build/lazy-images.ts).
+    vue({ template: { compilerOptions: { nodeTransforms: [lazyImages] } } }),
     vantIconFont(),
     // Vant components come by their own paths, never through the barrel (keeps lazy screens lazy).
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'components.d.ts', dirs: [] }),

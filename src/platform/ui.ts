@@ -28,33 +28,57 @@ export interface UiService {
   warmUp?(): void;
 }
 
-type VantUi = typeof import('./vantUi');
+type Toasts = typeof import('./vantUi');
+type Dialogs = typeof import('./vantDialog');
+type Viewer = typeof import('./vantPreview');
 
-let loaded: Promise<VantUi> | null = null;
-let queue: Promise<unknown> = Promise.resolve();
-
-function vant(): Promise<VantUi> {
-  loaded ??= import('./vantUi');
-  return loaded;
+/** A module fetched once; a failed fetch is tried again on the next use. */
+function lazyModule<M>(load: () => Promise<M>) {
+  let loaded: Promise<M> | null = null;
+  return {
+    get(): Promise<M> {
+      loaded ??= load().catch((e: unknown) => {
+        loaded = null;
+        throw e;
+      });
+      return loaded;
+    },
+    started: () => loaded !== null,
+  };
 }
 
+// Three modules, not one: the toasts' is what the first screen needs (its loading indicator), and
+// it comes with less of the UI kit in front of it; the dialogs' and the viewer's follow later.
+const toasts = lazyModule<Toasts>(() => import('./vantUi'));
+const dialogs = lazyModule<Dialogs>(() => import('./vantDialog'));
+const viewer = lazyModule<Viewer>(() => import('./vantPreview'));
+
+let queue: Promise<unknown> = Promise.resolve();
+
 /** Runs UI calls one after another, in the order the app made them. */
-function run<T>(fn: (ui: VantUi) => T | Promise<T>): Promise<T> {
-  const next = queue.then(() => vant()).then(fn);
+function run<M, T>(module: { get(): Promise<M> }, fn: (ui: M) => T | Promise<T>): Promise<T> {
+  const next = queue.then(() => module.get()).then(fn);
   queue = next.catch(() => undefined);
   return next;
 }
 
+const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
+
 export const vantUi: UiService = {
-  toast: (o) => void run((ui) => ui.toast(o)),
-  showLoading: (text) => void run((ui) => ui.showLoading(text)),
-  hideLoading: () => void run((ui) => ui.hideLoading()),
-  alert: (message, title) => run((ui) => ui.alert(message, title)),
-  confirm: (message, title) => run((ui) => ui.confirm(message, title)),
-  previewImages: (urls, startIndex) => void run((ui) => ui.previewImages(urls, startIndex)),
-  warmUp: () => void vant().catch(() => {
-    loaded = null;
-  }),
+  toast: (o) => void run(toasts, (ui) => ui.toast(o)),
+  showLoading: (text) => void run(toasts, (ui) => ui.showLoading(text)),
+  hideLoading: () => void run(toasts, (ui) => ui.hideLoading()),
+  alert: (message, title) => run(dialogs, (ui) => ui.alert(message, title)),
+  confirm: (message, title) => run(dialogs, (ui) => ui.confirm(message, title)),
+  previewImages: (urls, startIndex) => void run(viewer, (ui) => ui.previewImages(urls, startIndex)),
+  // The first call fetches the toasts' code; a later one the dialogs' and the viewer's too, so all
+  // of it is there before the connection may go.
+  warmUp: () => {
+    if (!toasts.started()) return quietly(toasts.get());
+    quietly(toasts.get());
+    quietly(dialogs.get());
+    quietly(viewer.get());
+  },
 };
 
 /** Test double: records what the user would have seen. */

@@ -104,6 +104,9 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
   async function load(page: PageRequest) {
     if (busy.value) return;
     busy.value = true;
+    // The tab asks for its first page as it is drawn: the indicator and the requests follow in a
+    // task of their own, not inside that drawing.
+    await nextTask();
     const indicator = showBusy();
     refreshUser();
     let rows: ColumnArticle[] | null = null;
