@@ -19,7 +19,9 @@ const backend = process.env.ORAVANE_BACKEND ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [
     // Pictures load lazily unless a template says otherwise (see build/lazy-images.ts).
-    vue({ template: { compilerOptions: { nodeTransforms: [lazyImages] } } }),
+    // No component is written with the options API (data, methods...): Vue leaves its support out,
+    // which makes the runtime smaller and each component's set-up shorter.
+    vue({ template: { compilerOptions: { nodeTransforms: [lazyImages] } }, features: { optionsAPI: false } }),
     vantIconFont(),
     // Vant components come by their own paths, never through the barrel (keeps lazy screens lazy).
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'components.d.ts', dirs: [] }),

@@ -126,6 +126,8 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
       noticeList.value = listOf<Notice>(isRecord(notices.data) ? notices.data.list : undefined);
       tabList.value = listOf<ArticleColumn>(columns.data);
       // The indicator goes only if it is still this load's: a screen opened meanwhile keeps its own.
+      // In a task of its own too: its fading out makes the browser lay the screen out at once.
+      await nextTask();
       hideBusy(indicator);
 
       const column = tabList.value[actived.value];
