@@ -268,6 +268,8 @@ test('a long visit description opens and folds again', async ({ page }) => {
 });
 
 test('every control of the vote and field-log screens offers a 44 px touch area', async ({ page }) => {
+  // Polled: measured once the screen is at rest (while its loading indicator is up, nothing under
+  // it takes a touch).
   const small = async () =>
     topScreen(page).evaluate((root) => {
       const found: string[] = [];
@@ -288,21 +290,21 @@ test('every control of the vote and field-log screens offers a 44 px touch area'
       return found;
     });
   await openScreen(page, '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteCreate');
-  expect(await small()).toEqual([]);
+  await expect.poll(small).toEqual([]);
   await openScreen(page, '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteAreaSelect?ids=%5B%5D');
   await expect(topScreen(page).getByRole('checkbox').first()).toBeVisible();
-  expect(await small()).toEqual([]);
+  await expect.poll(small).toEqual([]);
   await openScreen(page, '/pages/peopleWill/onlineVote/onlineVoteDetail/onlineVoteResult?id=1&voteTitle=x');
   await expect(topScreen(page).getByRole('button', { name: '升序' })).toBeVisible();
-  expect(await small()).toEqual([]);
+  await expect.poll(small).toEqual([]);
   await openScreen(page, '/pages/peopleWill/onlineVote/onlineVote');
   await expect(topScreen(page).locator('.vote-row').first()).toBeVisible();
-  expect(await small()).toEqual([]);
+  await expect.poll(small).toEqual([]);
   await openScreen(page, '/pages/peopleWill/peopleLog/peopleLog');
-  expect(await small()).toEqual([]);
+  await expect.poll(small).toEqual([]);
   await openScreen(page, '/pages/peopleWill/peopleLog/peopleLogDetail/peopleLogDetail?id=1');
   await expect(topScreen(page).getByRole('button', { name: '结束记录' })).toBeVisible();
-  expect(await small()).toEqual([]);
+  await expect.poll(small).toEqual([]);
 });
 
 test('the field log opens from its hub, and its back arrow opens the hub again with the stored id', async ({ page }) => {

@@ -6,7 +6,7 @@ import type { MenuEntry } from '@/api/general';
 import type { PageRequest } from '@/components/PagedList.vue';
 import { settlePage, type PagedListHandle } from '@/composables/useListScreen';
 import { useSessionStore } from '@/store/session';
-import type { ScreenEntry } from '@/platform';
+import { nav, type ScreenEntry } from '@/platform';
 import { toThousands, asText } from '@/utils';
 
 export interface CautionTile {
@@ -107,7 +107,8 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
     // The tab asks for its first page as it is drawn: the indicator and the requests follow in a
     // task of their own, not inside that drawing.
     await nextTask();
-    const indicator = showBusy();
+    // Not over a screen opened on top meanwhile: the indicator would stand in that one's way.
+    const indicator = !owner || nav.top === owner ? showBusy() : null;
     refreshUser();
     let rows: ColumnArticle[] | null = null;
     let hasNext = false;
@@ -128,7 +129,7 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
       // The indicator goes only if it is still this load's: a screen opened meanwhile keeps its own.
       // In a task of its own too: its fading out makes the browser lay the screen out at once.
       await nextTask();
-      hideBusy(indicator);
+      if (indicator) hideBusy(indicator);
 
       const column = tabList.value[actived.value];
       // No column at the current tab: nothing to list, the load ends as failed.
