@@ -8,6 +8,7 @@ import type { ColumnArticle } from '@/api/home';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import type { HttpRequest } from '@/platform/http';
+import type { ScreenEntry } from '@/platform';
 import { useSettings } from '@/app/settings';
 import { articleRoute, defaultTiles, mergeCounts, moduleRoute, tileCount, useHomeFeed } from './homeFeed';
 
@@ -81,8 +82,8 @@ describe('loading the home tab', () => {
   const path = (req: HttpRequest) => req.url.replace('http://api.test/', '').split('?')[0]!;
 
   let end: ReturnType<typeof fakeIntersection>;
-beforeEach(() => {
-  end = fakeIntersection();
+  beforeEach(() => {
+    end = fakeIntersection();
     fakes = installFakes();
     setActivePinia(createPinia());
     useSettings({ apiBaseUrl: 'http://api.test/', uploadBaseAddress: 'http://files.test/' });
@@ -112,6 +113,18 @@ beforeEach(() => {
   }
 
   const asked = () => fakes.http.requests.map(path).filter((p) => p !== 'api/login/getinfo');
+
+  it('puts its indicator up for its own screen only: not over a screen opened on top before its load began', async () => {
+    const shown: string[] = [];
+    const show = fakes.ui.showLoading.bind(fakes.ui);
+    fakes.ui.showLoading = (text: string) => (shown.push(text), show(text));
+    await useHomeFeed().load({ num: 1, size: 10 });
+    expect(shown).toHaveLength(1);
+    // The tab's screen, no longer the one on top when its load gets going.
+    await useHomeFeed({ key: 'home-below' } as unknown as ScreenEntry).load({ num: 1, size: 10 });
+    expect(shown).toHaveLength(1);
+    expect(fakes.ui.loading).toBeNull();
+  });
 
   it('sends the four header requests for every page, then the article page of the current column', async () => {
     const { feed, calls } = setup();
