@@ -64,12 +64,6 @@ function run<M, T>(module: { get(): Promise<M> }, fn: (ui: M) => T | Promise<T>)
 
 const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
 
-/** Runs `fn` when the browser has nothing else to do (a second later where it cannot tell). */
-function whenIdle(fn: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 10_000 });
-  else setTimeout(fn, 1000);
-}
-
 export const vantUi: UiService = {
   toast: (o) => void run(toasts, (ui) => ui.toast(o)),
   showLoading: (text) => void run(toasts, (ui) => ui.showLoading(text)),
@@ -77,13 +71,13 @@ export const vantUi: UiService = {
   alert: (message, title) => run(dialogs, (ui) => ui.alert(message, title)),
   confirm: (message, title) => run(dialogs, (ui) => ui.confirm(message, title)),
   previewImages: (urls, startIndex) => void run(viewer, (ui) => ui.previewImages(urls, startIndex)),
-  // The first call fetches the toasts' code; a later one the dialogs' and the viewer's too, once
-  // the app is idle (their styles restyle the screen as they arrive), so all of it is there
-  // before the connection may go.
+  // The first call fetches the toasts' code; a later one the dialogs' and the viewer's too, so all
+  // of it is there before the connection may go.
   warmUp: () => {
     if (!toasts.started()) return quietly(toasts.get());
     quietly(toasts.get());
-    if (!dialogs.started() || !viewer.started()) whenIdle(() => (quietly(dialogs.get()), quietly(viewer.get())));
+    quietly(dialogs.get());
+    quietly(viewer.get());
   },
 };
 
