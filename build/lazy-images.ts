@@ -1,4 +1,4 @@
-import type { AttributeNode, DirectiveNode, NodeTransform } from '@vue/compiler-core';
+import type { AttributeNode, NodeTransform } from '@vue/compiler-core';
 
 /**
  * Every picture of a template loads lazily unless it says how to load: its fetch starts once the
@@ -22,5 +22,5 @@ export const lazyImages: NodeTransform = (node) => {
     value: { type: 2, content: 'lazy', loc: node.loc },
     loc: node.loc,
   };
-  node.props.unshift(attr as AttributeNode | DirectiveNode as never);
+  node.props.unshift(attr);
 };

@@ -74,8 +74,9 @@ export const vantUi: UiService = {
   // The first call fetches the toasts' code; a later one the dialogs' and the viewer's too, so all
   // of it is there before the connection may go.
   warmUp: () => {
-    if (!toasts.started()) return quietly(toasts.get());
+    const later = toasts.started();
     quietly(toasts.get());
+    if (!later) return;
     quietly(dialogs.get());
     quietly(viewer.get());
   },
