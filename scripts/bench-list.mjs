@@ -18,6 +18,10 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(2);
 }
 
+/** In the page: a promise that the page has drawn and its main thread has been idle for a moment. */
+const SETTLE = `() => new Promise((done) =>
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => done(), { timeout: 1000 }), 150))))`;
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const dir = tmpFolder('bench-list');
@@ -118,21 +122,36 @@ async function oneRun(browser, url) {
   /**
    * Scrolls to the end and waits for the next page to be drawn; returns the main-thread ms it cost:
    * the work in that time less the work of an idle stretch as long right after (timers of the
-   * screens kept below, the spinner), so only what the append itself caused is counted.
+   * screens kept below, the spinner), so only what the append itself caused is counted. One
+   * evaluation scrolls, hears the rows change (a mutation observer on the rows' own container,
+   * not polling from here) and waits for the page to settle; the idle stretch runs one evaluation
+   * of the same shape, so the driver's own script is taken out too.
    */
   const appendPage = async (measured = true) => {
     const before = await lastIndex();
     await settle(js);
     const t0 = await workMs();
     const w0 = performance.now();
-    await js(`(() => { const el = document.querySelector(${JSON.stringify(`${screenSel} .paged-list`)}); el.scrollTo(0, el.scrollHeight); })()`);
-    await until(`${lastIndexOf} > ${before}`, 'the next page');
-    await settle(js);
+    const drawn = await js(`new Promise((done) => {
+      const list = document.querySelector(${JSON.stringify(`${screenSel} .paged-list`)});
+      const rows = list.querySelector('.paged-list__rows');
+      const settle = ${SETTLE};
+      const timeout = setTimeout(() => (watcher.disconnect(), done(false)), 30000);
+      const watcher = new MutationObserver(() => {
+        if (Number(rows.lastElementChild?.dataset.index ?? -1) <= ${before}) return;
+        watcher.disconnect();
+        clearTimeout(timeout);
+        settle().then(() => done(true));
+      });
+      watcher.observe(rows, { childList: true });
+      list.scrollTo(0, list.scrollHeight);
+    })`);
+    if (!drawn) throw new Error('timed out waiting for the next page');
     const spent = (await workMs()) - t0;
     if (!measured) return spent;
     const wall = performance.now() - w0;
     const i0 = await workMs();
-    await page.waitForTimeout(wall);
+    await js(`new Promise((done) => { const settle = ${SETTLE}; setTimeout(() => settle().then(() => done(true)), ${Math.round(wall)}); })`);
     const idle = (await workMs()) - i0;
     return Math.max(0, spent - idle);
   };
@@ -156,8 +175,5 @@ async function oneRun(browser, url) {
 
 /** Waits until the page has drawn and the main thread has been idle for a moment. */
 async function settle(js) {
-  await js(
-    `new Promise((done) =>
-      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => done(), { timeout: 1000 }), 150))))`,
-  );
+  await js(`(${SETTLE})()`);
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { defineComponent, h, provide } from 'vue';
+import { nav, SCREEN, type ScreenEntry } from '@/platform/nav';
 import NoticeTicker from './NoticeTicker.vue';
 import TabStrip from '@/components/TabStrip.vue';
 
@@ -28,6 +30,29 @@ describe('notice ticker', () => {
     expect(seen).toEqual(['通知2 translate3d(0, -100%, 0)', '通知3 translate3d(0, -200%, 0)', '通知1 translate3d(0, -300%, 0)', '通知2 translate3d(0, -100%, 0)']);
     await w.findAll('button')[1]!.trigger('click');
     expect(w.emitted('open')).toEqual([[notices[1]]]);
+    w.unmount();
+  });
+
+  it('stands still while another screen is on top of its own, and moves on once its screen is shown again', async () => {
+    nav.configure([
+      { path: '/home', title: 'home', tab: true, component: async () => ({ default: {} }) },
+      { path: '/list', title: 'list', component: async () => ({ default: {} }) },
+    ]);
+    nav.replaceAll('/home');
+    const home = nav.top as ScreenEntry;
+    const Host = defineComponent({
+      setup() {
+        provide(SCREEN, home);
+        return () => h(NoticeTicker, { notices });
+      },
+    });
+    const w = mount(Host);
+    nav.push('/list');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(offset(w)).toBe('translate3d(0, 0%, 0)');
+    nav.back();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(offset(w)).toBe('translate3d(0, -100%, 0)');
     w.unmount();
   });
 

@@ -71,6 +71,28 @@ describe('population list', () => {
     expect(nav.top?.url).toBe(`${DETAIL}?id=7&propertyType=1`);
   });
 
+  it('a photo still on its way is held unseen and fades in once loaded; one that fails gives way to the default avatar', async () => {
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete');
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => false });
+    try {
+      fakes.http.handler = () => ({
+        status: 200,
+        text: JSON.stringify({ status: 'OK', data: { list: [{ id: 1, name: '吴娟', photo: '/p/1.png' }, { id: 2, name: '魏勇', photo: '/p/2.png' }], hasNextPage: false } }),
+      });
+      const wrapper = mount(PeopleList, { props: { kind: 'householdPopulation' } });
+      await flushPromises();
+      const [loaded, broken] = wrapper.findAll('img').map((w) => w.element as HTMLImageElement);
+      expect([loaded!.className, broken!.className]).toEqual(['person-row__photo person-row__photo--arriving', 'person-row__photo person-row__photo--arriving']);
+      loaded!.dispatchEvent(new Event('load'));
+      broken!.dispatchEvent(new Event('error'));
+      expect(loaded!.className).toBe('person-row__photo person-row__photo--fade');
+      expect(broken!.getAttribute('src')).toBe('/static/people/avatar_default.png');
+      expect(broken!.classList.contains('person-row__photo--arriving')).toBe(false);
+    } finally {
+      if (complete) Object.defineProperty(HTMLImageElement.prototype, 'complete', complete);
+    }
+  });
+
   it.each([
     [undefined, ''],
     ['翠湖苑', '翠湖苑'],
