@@ -291,6 +291,49 @@ describe('PagedList', () => {
     if (empty) expect(wrapper.text()).toContain('暂无告警');
   });
 
+  describe('pull-down', () => {
+    /** A finger from (100, 100) moving by (dx, dy) in ten steps, then let go. */
+    async function drag(wrapper: ReturnType<typeof mount>, dx: number, dy: number) {
+      const track = wrapper.find('.paged-list__track');
+      const at = (k: number) => ({ touches: [{ clientX: 100 + (dx * k) / 10, clientY: 100 + (dy * k) / 10 }] });
+      await track.trigger('touchstart', at(0));
+      for (let k = 1; k <= 10; k++) await track.trigger('touchmove', at(k));
+      const head = wrapper.find('.paged-list__head').text();
+      await track.trigger('touchend', { touches: [] });
+      return head;
+    }
+
+    it.each([
+      ['pulled past the head and let go: page 1 again', {}, 0, 0, 200, '释放刷新', [1, 1]],
+      ['pulled less than the head: nothing', {}, 0, 0, 40, '下拉刷新', [1]],
+      ['rows scrolled down: the finger scrolls them, no pull', {}, 300, 0, 200, '', [1]],
+      ['a sideways swipe: no pull', {}, 0, 200, 60, '', [1]],
+      ['pull-down switched off', { downUse: false }, 0, 0, 200, '', [1]],
+    ])('%s', async (_name, props, scrollTop, dx, dy, headWhilePulled, asked) => {
+      const { wrapper, vm, pages } = mountList(props);
+      vm.hasNextPageWay(10, true);
+      await nextTick();
+      (wrapper.find('.paged-list').element as HTMLElement).scrollTop = scrollTop;
+      expect(await drag(wrapper, dx, dy)).toBe(headWhilePulled);
+      expect(pages()).toEqual(asked);
+    });
+
+    it('the head says loading until the reload answers, then goes back up; no second pull meanwhile', async () => {
+      const { wrapper, vm, pages } = mountList();
+      vm.hasNextPageWay(10, true);
+      await drag(wrapper, 0, 200);
+      const track = wrapper.find('.paged-list__track').element as HTMLElement;
+      expect(wrapper.find('.paged-list__head').text()).toBe('加载中...');
+      expect(track.style.transform).toBe('translate3d(0, 50px, 0)');
+      await drag(wrapper, 0, 200);
+      expect(pages()).toEqual([1, 1]);
+      vm.hasNextPageWay(10, true);
+      await nextTick();
+      expect(wrapper.find('.paged-list__head').text()).toBe('');
+      expect(track.style.transform).toBe('');
+    });
+  });
+
   it('a short page that says more follows still allows another load', async () => {
     const { vm, pages, reachEnd } = mountList();
     vm.hasNextPageWay(4, true);
