@@ -29,7 +29,13 @@ export function showLoading(text: string) {
   loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' });
 }
 
+/**
+ * The indicator goes in a task of its own: its fade-out has the browser lay the page out there and
+ * then, and the call usually comes with the reply that fills the screen, whose drawing would
+ * otherwise make one long task with it. One shown meanwhile is a new instance and stays.
+ */
 export function hideLoading() {
-  loading?.close();
+  const shown = loading;
   loading = null;
+  if (shown) setTimeout(() => shown.close(), 0);
 }
