@@ -104,8 +104,13 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
   async function load(page: PageRequest) {
     if (busy.value) return;
     busy.value = true;
-    // The tab asks for its first page as it is drawn: the indicator and the requests follow in a
-    // task of their own, not inside that drawing.
+    // The tab asks for its first page as it is drawn: the requests follow in a task of their own,
+    // not inside that drawing, and the indicator and the user's refresh in the next one (five
+    // requests and the indicator's mounting made one long task).
+    await nextTask();
+    const replies = Promise.all([queryAnnouncementList({ pageNum: 1, pageSize: 5 }), queryColumns(), getIndexCount(), getMenus()]);
+    // Awaited below, where a failure is handled; not reported as unhandled in the meantime.
+    replies.catch(() => undefined);
     await nextTask();
     // Not over a screen opened on top meanwhile: the indicator would stand in that one's way.
     const indicator = !owner || nav.top === owner ? showBusy() : null;
@@ -113,12 +118,7 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
     let rows: ColumnArticle[] | null = null;
     let hasNext = false;
     try {
-      const [notices, columns, counts, menus] = await Promise.all([
-        queryAnnouncementList({ pageNum: 1, pageSize: 5 }),
-        queryColumns(),
-        getIndexCount(),
-        getMenus(),
-      ]);
+      const [notices, columns, counts, menus] = await replies;
       // Drawn in two tasks, not one long one: the menus and counts first, then the notice carousel
       // and the column tabs (which measure themselves as they mount).
       cautionList.value = mergeCounts(cautionList.value, counts.data);
