@@ -293,13 +293,13 @@ describe('PagedList', () => {
 
   describe('pull-down', () => {
     /** A finger from (100, 100) moving by (dx, dy) in ten steps, then let go. */
-    async function drag(wrapper: ReturnType<typeof mount>, dx: number, dy: number) {
+    async function drag(wrapper: ReturnType<typeof mount>, dx: number, dy: number, end = 'touchend') {
       const track = wrapper.find('.paged-list__track');
       const at = (k: number) => ({ touches: [{ clientX: 100 + (dx * k) / 10, clientY: 100 + (dy * k) / 10 }] });
       await track.trigger('touchstart', at(0));
       for (let k = 1; k <= 10; k++) await track.trigger('touchmove', at(k));
       const head = wrapper.find('.paged-list__head').text();
-      await track.trigger('touchend', { touches: [] });
+      await track.trigger(end, { touches: [] });
       return head;
     }
 
@@ -309,12 +309,13 @@ describe('PagedList', () => {
       ['rows scrolled down: the finger scrolls them, no pull', {}, 300, 0, 200, '', [1]],
       ['a sideways swipe: no pull', {}, 0, 200, 60, '', [1]],
       ['pull-down switched off', { downUse: false }, 0, 0, 200, '', [1]],
-    ])('%s', async (_name, props, scrollTop, dx, dy, headWhilePulled, asked) => {
+      ['a touch the system took over', {}, 0, 0, 200, '释放刷新', [1], 'touchcancel'],
+    ])('%s', async (_name, props, scrollTop, dx, dy, headWhilePulled, asked, end = 'touchend') => {
       const { wrapper, vm, pages } = mountList(props);
       vm.hasNextPageWay(10, true);
       await nextTick();
       (wrapper.find('.paged-list').element as HTMLElement).scrollTop = scrollTop;
-      expect(await drag(wrapper, dx, dy)).toBe(headWhilePulled);
+      expect(await drag(wrapper, dx, dy, end)).toBe(headWhilePulled);
       expect(pages()).toEqual(asked);
     });
 
