@@ -119,8 +119,9 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
     let hasNext = false;
     try {
       const [notices, columns, counts, menus] = await replies;
-      // Drawn in two tasks, not one long one: the menus and counts first, then the notice carousel
-      // and the column tabs (which measure themselves as they mount).
+      // Drawn in tasks of their own, not one long one (nor with the indicator's, when the replies
+      // are in by then): the menus and counts first, then the notices and the column tabs.
+      await nextTask();
       cautionList.value = mergeCounts(cautionList.value, counts.data);
       menuList.value = listOf<MenuEntry>(menus.data);
       await nextTask();
