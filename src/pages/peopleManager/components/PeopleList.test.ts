@@ -66,7 +66,7 @@ describe('population list', () => {
     expect(row.find('.person-row__id').text()).toBe('-');
     expect(row.find('img').attributes('src')).toBe('/static/people/avatar_default.png');
     expect(row.find('.person-row__compounds').text()).toBe('锦绣花园，翠湖苑,东风小区');
-    expect(row.find('svg[aria-label="男"]').exists()).toBe(true);
+    expect(row.find('[role="img"][aria-label="男"]').exists()).toBe(true);
     await row.trigger('click');
     expect(nav.top?.url).toBe(`${DETAIL}?id=7&propertyType=1`);
   });
