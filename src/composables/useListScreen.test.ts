@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small host components for the protocol under test */
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, provide } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installFakes, type Fakes } from '@/platform/fakes';
@@ -333,6 +333,35 @@ describe('PagedList', () => {
       expect(wrapper.find('.paged-list__head').text()).toBe('');
       expect(track.style.transform).toBe('');
     });
+  });
+
+  it('the loading notice turns its spinner only for a page slow to come, and stops it when the page is in', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper, vm, reachEnd } = mountList();
+      const turning = () => wrapper.find('.paged-list__loading').classes().includes('paged-list__loading--on');
+      vm.hasNextPageWay(10, true);
+      await reachEnd();
+      expect(wrapper.find('.paged-list__feed').attributes('aria-busy')).toBe('true');
+      vi.advanceTimersByTime(200);
+      expect(turning()).toBe(false);
+      // a quick page: in before the spinner would start, which then never does
+      vm.hasNextPageWay(10, true);
+      await nextTick();
+      vi.advanceTimersByTime(500);
+      expect(turning()).toBe(false);
+      // a slow one
+      await reachEnd();
+      vi.advanceTimersByTime(300);
+      expect(turning()).toBe(true);
+      vm.listErr();
+      await nextTick();
+      vm.hasNextPageWay(10, true);
+      await nextTick();
+      expect(wrapper.find('.paged-list__feed').attributes('aria-busy')).toBe('false');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a short page that says more follows still allows another load', async () => {
