@@ -2,10 +2,10 @@
 // and JS heap with 1,000 rows, in the system's Chromium at 4x CPU slowdown on a 390 x 844 phone
 // screen. The stand-in runs on a database of its own, given 1,000 extra residents through its test
 // switch. Run after a build: `npm run build && npm run bench:list` (BENCH_RUNS, default 3).
-import { chromium } from '@playwright/test';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
+import { launchChromium } from './cdp-pipe.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const SLOWDOWN = 4;
@@ -39,7 +39,7 @@ try {
   ).json();
   if (added.status !== 'OK') throw new Error(`extra rows: ${added.message}`);
 
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium' });
+  browser = await launchChromium();
   const results = [];
   for (let run = 0; run < RUNS; run++) results.push(await oneRun(browser, server.url));
 
@@ -50,7 +50,7 @@ try {
   const heap10 = median(results.map((r) => r.heap10));
   const ratio = a100 / a2;
   const line = (what, value, goal, met) => console.log(`${what}: ${value} (goal ${goal})${met ? '' : '  MISSED'}`);
-  console.log(`Chromium, ${SLOWDOWN}x CPU slowdown, 390 x 844, household list; median of ${RUNS} runs`);
+  console.log(`Chromium, ${SLOWDOWN}x CPU slowdown, 390 x 844, household list; median of ${RUNS} runs (page 100: of pages 96 to 100 in each)`);
   console.log(`append page 2: ${fmt(a2)} ms main-thread time`);
   line('append page 100', `${fmt(a100)} ms`, `<= ${GOALS.append100} ms`, a100 <= GOALS.append100);
   line('page 100 / page 2', `${fmt(ratio, 2)} x`, `<= ${GOALS.ratio} x`, ratio <= GOALS.ratio);
@@ -66,35 +66,36 @@ try {
 }
 
 async function oneRun(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    baseURL: url,
-  });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.launchFlag', 'true'));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  // A phone's screen, in a browser context of its own. The page is driven over the bare protocol
+  // (see cdp-pipe.mjs), through plain evaluation and key events only: a test driver's helper script
+  // (locators, waits) would sit in the same JavaScript heap and count as the app's, and its
+  // reporting of every request would count as the app's main-thread time.
+  const cdp = await browser.newPage();
+  await cdp.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+  await cdp.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+  // The page domain runs the script below on each new document (the guide marked as seen).
+  await cdp.send('Page.enable');
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `localStorage.setItem('CapacitorStorage.launchFlag', 'true')` });
   await cdp.send('Performance.enable');
-  // The app is driven through plain evaluation and key events only: the test driver's own helper
-  // script (locators, waits) would sit in the same JavaScript heap and count as the app's.
   const js = async (expression) => {
     const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
     if (exceptionDetails) throw new Error(`${expression.slice(0, 80)}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
     return result.value;
   };
   const until = async (expression, what) => {
-    for (let t = Date.now(); Date.now() - t < 30_000; await new Promise((r) => setTimeout(r, 50))) if (await js(expression)) return;
+    for (let t = Date.now(); Date.now() - t < 30_000; await new Promise((r) => setTimeout(r, 50))) {
+      // While a document is being replaced, evaluation fails: that is "not yet".
+      if (await js(expression).catch(() => false)) return;
+    }
     throw new Error(`timed out waiting for ${what}`);
   };
   const type = async (selector, text) => {
     await until(`!!document.querySelector(${JSON.stringify(selector)})`, selector);
     await js(`document.querySelector(${JSON.stringify(selector)}).focus()`);
-    await page.keyboard.insertText(text);
+    await cdp.send('Input.insertText', { text });
   };
-  await page.goto('/');
+  await cdp.send('Page.navigate', { url: `${url}/` });
   await type('input[placeholder="请填写手机号"]', '13800138000');
   await type('input[placeholder="请填写验证码"]', process.env.ORAVANE_DEMO_PASSWORD || 'oravane2026');
   await js(`document.querySelector('[role="checkbox"]').click()`);
@@ -119,17 +120,34 @@ async function oneRun(browser, url) {
     const v = (name) => metrics.find((m) => m.name === name).value * 1000;
     return v('ScriptDuration') + v('RecalcStyleDuration') + v('LayoutDuration');
   };
+  /** Waits (up to 20 s) until half a second passes with under 5 ms of main-thread work. */
+  const quiet = async () => {
+    for (let t = Date.now(); Date.now() - t < 20_000; ) {
+      const w0 = await workMs();
+      await js(`new Promise((done) => setTimeout(done, 500))`);
+      if ((await workMs()) - w0 < 5) return;
+    }
+    throw new Error('the page did not come to rest after start-up');
+  };
   /**
    * Scrolls to the end and waits for the next page to be drawn; returns the main-thread ms it cost:
-   * the work in that time less the work of an idle stretch as long right after (timers of the
-   * screens kept below, the spinner), so only what the append itself caused is counted. One
-   * evaluation scrolls, hears the rows change (a mutation observer on the rows' own container,
-   * not polling from here) and waits for the page to settle; the idle stretch runs one evaluation
-   * of the same shape, so the driver's own script is taken out too.
+   * the work in that time less what an idle stretch just before costs over as long (timers of the
+   * screens kept below), so only what the append itself caused is counted, the photos of its rows
+   * arriving included. One evaluation scrolls, hears the rows change (a mutation observer on the
+   * rows' own container, not polling from here) and waits for the page to settle; the idle stretch
+   * runs one evaluation of the same shape, so the driver's own script is taken out too.
    */
+  const IDLE_MS = 300;
   const appendPage = async (measured = true) => {
     const before = await lastIndex();
     await settle(js);
+    let idleRate = 0;
+    if (measured) {
+      const i0 = await workMs();
+      const iw = performance.now();
+      await js(`new Promise((done) => { const settle = ${SETTLE}; setTimeout(() => settle().then(() => done(true)), ${IDLE_MS}); })`);
+      idleRate = ((await workMs()) - i0) / (performance.now() - iw);
+    }
     const t0 = await workMs();
     const w0 = performance.now();
     const drawn = await js(`new Promise((done) => {
@@ -148,28 +166,32 @@ async function oneRun(browser, url) {
     })`);
     if (!drawn) throw new Error('timed out waiting for the next page');
     const spent = (await workMs()) - t0;
-    if (!measured) return spent;
-    const wall = performance.now() - w0;
-    const i0 = await workMs();
-    await js(`new Promise((done) => { const settle = ${SETTLE}; setTimeout(() => settle().then(() => done(true)), ${Math.round(wall)}); })`);
-    const idle = (await workMs()) - i0;
-    return Math.max(0, spent - idle);
+    return Math.max(0, spent - idleRate * (performance.now() - w0));
   };
 
+  // The start-up's deferred work (chunks loaded after the first screen, the toast warm-up, the
+  // offline worker's registration) is still running when the first rows show: page 2 is measured
+  // once it is over, or it would count start-up work as the append's (or, landing in the idle
+  // stretch, take the append's own work away).
+  await quiet();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const append2 = await appendPage();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heap10 = await heapMB();
-  while ((await lastIndex()) < 989) await appendPage(false);
+  // Page 100 stands for the long list: with the rows windowed, pages 96 to 100 cost the same, and
+  // the median of their five appends is steadier than one append alone.
+  while ((await lastIndex()) < 949) await appendPage(false);
+  await quiet();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  const append100 = await appendPage();
+  const late = [];
+  while ((await lastIndex()) < 999) late.push(await appendPage());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  if ((await lastIndex()) < 999) throw new Error('the list did not reach 1,000 rows');
+  const append100 = median(late);
 
   await settle(js);
   const elements = await js(`document.getElementsByTagName('*').length`);
   const heap = await heapMB();
-  await context.close();
+  await cdp.close();
   return { append2, append100, elements, heapMB: heap, heap10 };
 }
 
