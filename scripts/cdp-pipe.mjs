@@ -21,7 +21,6 @@ export async function launchChromium(executable = process.env.CHROMIUM || '/usr/
   const fromBrowser = child.stdio[4];
   let nextId = 0;
   const pending = new Map();
-  const listeners = new Set();
   let closed = false;
   const fail = (why) => {
     closed = true;
@@ -37,14 +36,12 @@ export async function launchChromium(executable = process.env.CHROMIUM || '/usr/
     for (let end = buffer.indexOf('\0'); end >= 0; end = buffer.indexOf('\0')) {
       const message = JSON.parse(buffer.slice(0, end));
       buffer = buffer.slice(end + 1);
+      // Answers only: the benchmarks read what they need by asking, and events are let go.
       const waiter = message.id !== undefined ? pending.get(message.id) : undefined;
-      if (waiter) {
-        pending.delete(message.id);
-        if (message.error) waiter.reject(new Error(`${waiter.method}: ${message.error.message}`));
-        else waiter.resolve(message.result);
-      } else if (message.method) {
-        for (const listen of listeners) listen(message);
-      }
+      if (!waiter) continue;
+      pending.delete(message.id);
+      if (message.error) waiter.reject(new Error(`${waiter.method}: ${message.error.message}`));
+      else waiter.resolve(message.result);
     }
   });
 
@@ -65,17 +62,6 @@ export async function launchChromium(executable = process.env.CHROMIUM || '/usr/
     const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
     return {
       send: (method, params) => send(method, params, sessionId),
-      /** Resolves with the parameters of the page's next `method` event. */
-      next(method) {
-        return new Promise((resolve) => {
-          const listen = (message) => {
-            if (message.sessionId !== sessionId || message.method !== method) return;
-            listeners.delete(listen);
-            resolve(message.params);
-          };
-          listeners.add(listen);
-        });
-      },
       close: () => send('Target.disposeBrowserContext', { browserContextId }),
     };
   };
