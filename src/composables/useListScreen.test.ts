@@ -9,7 +9,7 @@ import PagedList from '@/components/PagedList.vue';
 import { fakeIntersection } from '@/components/fakeIntersection';
 import { nav, SCREEN, type ScreenEntry } from '@/platform/nav';
 import { apiRequest } from '@/api/request';
-import { buildQuery, useListScreen, type ListScreenOptions, type PagedListHandle } from './useListScreen';
+import { buildQuery, perRecord, useListScreen, type ListScreenOptions, type PagedListHandle } from './useListScreen';
 
 type Row = { id: number };
 let fakes: Fakes;
@@ -239,6 +239,22 @@ describe('list-screen protocol', () => {
 
   it('buildQuery leaves out unset filters', () => {
     expect(buildQuery({ num: 2, size: 5 }, { a: 0, b: false, c: '', d: undefined, e: null })).toEqual({ pageNum: 2, pageSize: 5, a: 0, b: false });
+  });
+});
+
+describe('perRecord', () => {
+  it('hands the same handler for the same record, another for another, each opening its own', () => {
+    const opened: unknown[] = [];
+    const openFor = perRecord((row: unknown) => opened.push(row));
+    const a = { id: 1 };
+    const b = { id: 2 };
+    expect(openFor(a)).toBe(openFor(a));
+    expect(openFor(a)).not.toBe(openFor(b));
+    openFor(b)();
+    openFor(a)();
+    // Values that are not objects still open, with a handler made for the call.
+    openFor(7)();
+    expect(opened).toEqual([b, a, 7]);
   });
 });
 

@@ -45,6 +45,21 @@ export function buildQuery(page: PageRequest, filters: Record<string, unknown>):
 }
 
 /**
+ * One handler per record, the same one at every call: a row slot handed it gives the row's
+ * component the same props each time the list draws, so the rows a moving window keeps are not
+ * drawn anew. A value that is not an object gets a handler of its own each time.
+ */
+export function perRecord<T>(run: (row: T) => void): (row: T) => () => void {
+  const kept = new WeakMap<object, () => void>();
+  return (row) => {
+    if (typeof row !== 'object' || row === null) return () => run(row);
+    let handler = kept.get(row);
+    if (!handler) kept.set(row, (handler = () => run(row)));
+    return handler;
+  };
+}
+
+/**
  * Hands a finished page load to its list: a load overtaken by a reload only starts that reload;
  * otherwise the indicator goes, page 1 replaces the rows, later pages append, and a failed or
  * malformed page is left to be asked for again.
