@@ -61,7 +61,7 @@ function fetchSend(opts: CheckOptions): Send {
     let body: BodyInit | undefined = req.body;
     if (req.file) {
       const form = new FormData();
-      form.append('file', new Blob([req.file.bytes], { type: req.file.type }), req.file.name);
+      form.append('file', new Blob([Uint8Array.from(req.file.bytes)], { type: req.file.type }), req.file.name);
       body = form;
     }
     const res = await doFetch(base + req.path, { method: req.method, headers: req.headers, body, signal: AbortSignal.timeout(60_000) });
