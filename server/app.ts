@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { registerApiDocs } from './apiDocs.ts';
 import type { AreaContext } from './area.ts';
 import { areas } from './areas/index.ts';
 import { insertVersion, parseVersionRecord } from './areas/general.ts';
@@ -127,6 +128,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
     app.setNotFoundHandler((_request, reply) => reply.code(200).send(fail('接口不存在', '404')));
 
+    await registerApiDocs(app);
     const auth = createSessions(db);
     const ctx: AreaContext = { db, auth, upload: { dir: opts.uploadDir, maxBytes: maxUploadBytes }, now: opts.now ?? Date.now };
     await app.register(async (api) => {

@@ -1,0 +1,86 @@
+import Type from 'typebox';
+import { at, endpoint, Id, Nullable, Page, PageBody, TextOrNumber } from './common.ts';
+
+export const InteractionItem = Type.Object({
+  id: Id,
+  title: Type.String(),
+  typeName: Type.String(),
+  submitStatus: TextOrNumber,
+  anonymity: TextOrNumber,
+  name: Type.String(),
+  phone: Type.String(),
+  createTime: Type.String(),
+  submitTime: Type.String(),
+  submitContent: Type.String(),
+  submitImageUrlList: Nullable(Type.Array(Type.String())),
+  replyTime: Type.String(),
+  replyContent: Type.String(),
+  replyImageUrlList: Nullable(Type.Array(Type.String())),
+});
+
+export const CommunityAffair = Type.Object({
+  id: Id,
+  state: TextOrNumber,
+  stateDesc: Type.String(),
+  communityName: Type.String(),
+  corpName: Type.String(),
+  type: Type.String(),
+  handler: Type.String(),
+  handlerPhone: Type.String(),
+  modifyTime: Type.String(),
+  createTime: Type.String(),
+  description: Type.String(),
+  problemImgList: Nullable(Type.Array(Type.String())),
+  processResult: Type.String(),
+  resultImgList: Nullable(Type.Array(Type.String())),
+});
+
+export const interactionEndpoints = {
+  getInteractionReplay: endpoint({
+    method: 'POST',
+    path: '/app/InteractionReplay',
+    kind: 'list',
+    summary: "Residents' interaction posts: `submitStatus` 2 all, 1 awaiting reply, 0 replied.",
+    body: PageBody({ title: Type.Optional(Type.String()), submitStatus: Type.Optional(TextOrNumber) }),
+    data: Page(InteractionItem),
+    sample: { body: { pageNum: 1, pageSize: 10, title: '', submitStatus: 1 } },
+  }),
+  getInteractReplayInfo: endpoint({
+    method: 'GET',
+    path: '/app/InteractionReplay/getInfo',
+    kind: 'detail',
+    summary: 'One interaction post.',
+    query: Type.Object({ id: Id }),
+    data: InteractionItem,
+    from: { endpoint: 'getInteractionReplay', request: (row) => ({ query: { id: at(row, 'id') } }) },
+  }),
+  residentInteractionReply: endpoint({
+    method: 'POST',
+    path: '/app/InteractionReplay/updateReplay',
+    kind: 'write',
+    writes: 'others',
+    summary: 'Replies to an interaction post.',
+    body: Type.Object({ id: Id, replyContent: Type.String(), replyImageUrlList: Type.Optional(Type.Array(Type.String())) }),
+    data: Type.Null(),
+    sample: { body: { replyContent: '已安排处理', replyImageUrlList: [] } },
+    from: { endpoint: 'getInteractionReplay', request: (row) => ({ body: { id: at(row, 'id') } }) },
+  }),
+  getCommunityAffairList: endpoint({
+    method: 'POST',
+    path: '/app/communityAffairs/list',
+    kind: 'list',
+    summary: 'Community affairs: `state` "" all, "0" awaiting, "1" in progress, "2" finished.',
+    body: PageBody({ keyWord: Type.Optional(Type.String()), state: Type.Optional(TextOrNumber) }),
+    data: Page(CommunityAffair),
+    sample: { body: { pageNum: 1, pageSize: 10, keyWord: '', state: '' } },
+  }),
+  getCommunityAffairDetail: endpoint({
+    method: 'POST',
+    path: '/app/communityAffairs/detail',
+    kind: 'detail',
+    summary: 'One community affair (id in the query, no body).',
+    query: Type.Object({ id: Id }),
+    data: CommunityAffair,
+    from: { endpoint: 'getCommunityAffairList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+  }),
+};
