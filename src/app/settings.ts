@@ -63,7 +63,9 @@ export async function loadSettings(): Promise<Settings> {
   let raw: Partial<Record<keyof Settings, unknown>> = {};
   try {
     const res = await platform.http.request({
-      url: platform.http.resolve('config.json'),
+      // Beside index.html, at the app's base: a reload on a screen's address (/pages/...) would
+      // otherwise ask under that address and get the app's page back.
+      url: platform.http.resolve(`${import.meta.env.BASE_URL}config.json`),
       method: 'GET',
       headers: { Accept: 'application/json' },
       timeout: REQUEST_TIMEOUT,
