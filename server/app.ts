@@ -11,6 +11,7 @@ import { setDeleted } from './areas/login.ts';
 import { createSessions } from './auth.ts';
 import { openDatabase } from './db.ts';
 import { FaultSwitch, registerTestRoutes } from './faults.ts';
+import { registerIdempotency } from './idempotency.ts';
 import { InputError } from './input.ts';
 import { fail } from './reply.ts';
 
@@ -28,7 +29,7 @@ export interface ServerOptions {
   logger?: boolean;
   /** Largest accepted upload in bytes (default 10 MB). */
   maxUploadBytes?: number;
-  /** Clock in milliseconds for the sign-in throttle (default Date.now). */
+  /** Clock in milliseconds for the sign-in throttle and the kept replies of keyed sends (default Date.now). */
   now?: () => number;
 }
 
@@ -36,7 +37,7 @@ export const DEFAULT_DEMO_PASSWORD = 'oravane2026';
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Accept, Access-Control-Allow-Origin, Content-Type, Authorization',
+  'Access-Control-Allow-Headers': 'Accept, Access-Control-Allow-Origin, Content-Type, Authorization, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
@@ -133,6 +134,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const ctx: AreaContext = { db, auth, upload: { dir: opts.uploadDir, maxBytes: maxUploadBytes }, now: opts.now ?? Date.now };
     await app.register(async (api) => {
       api.addHook('onRequest', auth.hook);
+      registerIdempotency(api, db, ctx.now);
+      // After the key store has kept the reply: the test switch may cut it off on its way out.
+      if (faults) api.addHook('onSend', (request, reply, payload) => faults.onSend(request, reply, payload));
       for (const area of areas) area.routes(api, ctx);
     });
 

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Area, SeedContext } from './area.ts';
+import { ANSWERS_SCHEMA, IDEMPOTENCY_SCHEMA } from './idempotency.ts';
 
 /**
  * Opens the database and brings it up to date: every area's tables are created if missing, and
@@ -18,6 +19,9 @@ export function openDatabase(file: string, areas: Area[], ctx: SeedContext): Dat
     db.pragma('busy_timeout = 5000');
     db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)');
     for (const area of areas) db.exec(area.schema);
+    // Shared by every area: the kept replies of keyed sends, and who gave each answer.
+    db.exec(IDEMPOTENCY_SCHEMA);
+    db.exec(ANSWERS_SCHEMA);
     const seeded = db.prepare('SELECT 1 FROM seeded_areas WHERE name = ?');
     const mark = db.prepare("INSERT INTO seeded_areas (name, seeded_at) VALUES (?, datetime('now'))");
     db.transaction(() => {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { InputError, obj, optNum, optStr, str } from './input.ts';
 import { fail, ok } from './reply.ts';
@@ -9,7 +10,7 @@ import { fail, ok } from './reply.ts';
  * copes with a slow server, a failure, a session end or a broken proxy. Only built when the server
  * is started with `faults: true`; otherwise none of this exists and `/__test/*` is unknown.
  */
-type Mode = 'slow' | 'fail' | 'session' | 'nonjson';
+type Mode = 'slow' | 'fail' | 'session' | 'nonjson' | 'drop';
 
 interface Fault {
   path: string;
@@ -20,7 +21,8 @@ interface Fault {
   message: string;
 }
 
-const MODES: readonly Mode[] = ['slow', 'fail', 'session', 'nonjson'];
+/** `drop`: the request is handled in full (what it writes stays) and its reply is lost on the way back. */
+const MODES: readonly Mode[] = ['slow', 'fail', 'session', 'nonjson', 'drop'];
 
 /** Path of a request as the rules name it: no leading "/", no query. */
 export function routePath(url: string): string {
@@ -43,6 +45,8 @@ export function parseFault(body: unknown): Fault {
 
 export class FaultSwitch {
   private faults: Fault[] = [];
+  /** Requests whose reply is to be lost. */
+  private dropping = new WeakSet<object>();
 
   add(f: Fault): void {
     this.faults.push(f);
@@ -78,7 +82,23 @@ export class FaultSwitch {
         return reply.send(fail(f.message, f.code));
       case 'nonjson':
         return reply.code(502).type('text/html; charset=utf-8').send('<html>Bad Gateway</html>');
+      case 'drop':
+        this.dropping.add(request.raw);
+        return undefined;
     }
+  }
+
+  /**
+   * onSend hook: the reply of a request armed with `drop` is cut off after its first bytes, once
+   * the request has done all it does. The client has begun to receive, so it cannot quietly ask
+   * again, as a browser may when a connection closes before any answer.
+   */
+  async onSend(request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> {
+    if (!this.dropping.has(request.raw)) return payload;
+    const cut = new Readable({ read() {} });
+    cut.push(typeof payload === 'string' ? payload.slice(0, 1) : '{');
+    setTimeout(() => cut.destroy(new Error('reply dropped by the test switch')), 20);
+    return cut;
   }
 }
 

@@ -4,6 +4,7 @@ import type { Area, AreaContext } from '../area.ts';
 import { InputError, id, obj, optStr, pageArgs, str } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 import { likeOf, queryId, storedTexts } from '../query.ts';
+import { alreadyAnswered, answerLedger } from '../idempotency.ts';
 
 // Affairs handling: residents' tip-offs about daily life and their legal and health consultations.
 // The records reach the service from outside the app; staff read them and record how they were
@@ -214,6 +215,7 @@ function tipOffRecord(r: TipOffRow) {
 
 function tipOffRoutes(app: FastifyInstance, db: Database.Database) {
   const one = db.prepare('SELECT * FROM life_reports WHERE id = ? AND dept_id = ?');
+  const answers = answerLedger(db);
 
   app.post('/app/lifeReport/pageList', async (request) => {
     const { pageNum, pageSize } = pageArgs(request.body);
@@ -241,23 +243,34 @@ function tipOffRoutes(app: FastifyInstance, db: Database.Database) {
     if (!Number.isInteger(rid) || rid <= 0) throw new InputError('参数格式错误: id');
     const row = one.get(rid, request.user!.deptId) as TipOffRow | undefined;
     if (!row) return fail('举报信息不存在');
-    if (row.submit_status === 1) return fail('该举报已处理，不能重复答复');
-    const fields = obj(body);
-    let replyType = '';
-    let content = '';
-    let images: string[] = [];
-    if (fields.replyType !== undefined && fields.replyType !== null && fields.replyType !== '') {
-      replyType = String(fields.replyType);
-      if (!(replyType in TIP_OFF_OUTCOMES)) throw new InputError('参数格式错误: replyType');
-    } else {
-      content = str(body, 'replyContent', 300).trim();
-      if ([...content].length < 5) return fail('请输入正确的答复内容');
-      images = pictureList(body, 'replyImageList', 3);
-    }
-    db.prepare(
-      `UPDATE life_reports SET submit_status = 1, reply_type = ?, reply_content = ?, reply_images = ?, reply_name = ?, reply_time = ?
-        WHERE id = ? AND submit_status = 0`,
-    ).run(replyType, content, JSON.stringify(images), staffName(db, request), now(), rid);
+    const answer = () => {
+      const fields = obj(body);
+      if (fields.replyType !== undefined && fields.replyType !== null && fields.replyType !== '') {
+        const replyType = String(fields.replyType);
+        if (!(replyType in TIP_OFF_OUTCOMES)) throw new InputError('参数格式错误: replyType');
+        return { replyType, content: '', images: [] as string[] };
+      }
+      return { replyType: '', content: str(body, 'replyContent', 300).trim(), images: pictureList(body, 'replyImageList', 3) };
+    };
+    const again = () => {
+      try {
+        return answers.sameAgain('lifeReport', rid, request.user!.id, answer());
+      } catch {
+        return false;
+      }
+    };
+    if (row.submit_status === 1) return again() ? alreadyAnswered() : fail('该举报已处理，不能重复答复');
+    const given = answer();
+    if (!given.replyType && [...given.content].length < 5) return fail('请输入正确的答复内容');
+    const written = db.transaction(() => {
+      const done = db.prepare(
+        `UPDATE life_reports SET submit_status = 1, reply_type = ?, reply_content = ?, reply_images = ?, reply_name = ?, reply_time = ?
+          WHERE id = ? AND submit_status = 0`,
+      ).run(given.replyType, given.content, JSON.stringify(given.images), staffName(db, request), now(), rid).changes;
+      if (done) answers.note('lifeReport', rid, request.user!.id, given);
+      return done > 0;
+    })();
+    if (!written) return again() ? alreadyAnswered() : fail('该举报已处理，不能重复答复');
     return ok(null);
   });
 }
@@ -302,6 +315,7 @@ function consultRecord(kind: Kind, r: ConsultRow) {
 
 function consultRoutes(app: FastifyInstance, db: Database.Database, kind: Kind, paths: { list: string; detail: string; approve: string }, detailByGet: boolean) {
   const one = db.prepare('SELECT * FROM consultations WHERE id = ? AND kind = ? AND dept_id = ?');
+  const answers = answerLedger(db);
   const missing = kind === 'legal' ? '法律咨询不存在' : '健康咨询不存在';
 
   app.post(paths.list, async (request) => {
@@ -341,11 +355,17 @@ function consultRoutes(app: FastifyInstance, db: Database.Database, kind: Kind, 
     if ([...name].length > 6) throw new InputError(`参数过长: ${nameKey}`);
     const row = one.get(rid, kind, request.user!.deptId) as ConsultRow | undefined;
     if (!row) return fail(missing);
-    if (row.consult_status === '1') return fail('该咨询已回复，不能重复答复');
-    db.prepare(
-      "UPDATE consultations SET consult_status = '1', reply_content = ?, reply_personnel = ?, reply_time = ? WHERE id = ? AND consult_status = '0'",
-    ).run(code, name, now(), rid);
-    return ok(null);
+    const given = { code, name };
+    const refused = () => (answers.sameAgain(kind, rid, request.user!.id, given) ? alreadyAnswered() : fail('该咨询已回复，不能重复答复'));
+    if (row.consult_status === '1') return refused();
+    const written = db.transaction(() => {
+      const done = db.prepare(
+        "UPDATE consultations SET consult_status = '1', reply_content = ?, reply_personnel = ?, reply_time = ? WHERE id = ? AND consult_status = '0'",
+      ).run(code, name, now(), rid).changes;
+      if (done) answers.note(kind, rid, request.user!.id, given);
+      return done > 0;
+    })();
+    return written ? ok(null) : refused();
   });
 }
 

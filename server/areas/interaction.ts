@@ -4,6 +4,7 @@ import type { Area, AreaContext } from '../area.ts';
 import { InputError, id, obj, optStr, pageArgs } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 import { likeOf, queryId, storedTexts } from '../query.ts';
+import { alreadyAnswered, answerLedger } from '../idempotency.ts';
 
 // Public opinion: posts residents submit to their community (answered by staff with text and
 // photos) and the problems reported in a compound that its property company handles (read only
@@ -189,6 +190,7 @@ function photoList(body: unknown, key: string, max: number): string[] {
 function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const onePost = db.prepare('SELECT * FROM interactions WHERE id = ? AND dept_id = ?');
+  const answers = answerLedger(db);
   const oneAffair = db.prepare('SELECT * FROM community_affairs WHERE id = ? AND dept_id = ?');
 
   app.post('/app/InteractionReplay', async (request) => {
@@ -218,11 +220,17 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     const photos = photoList(body, 'replyImageUrlList', 3);
     const row = onePost.get(rid, request.user!.deptId) as PostRow | undefined;
     if (!row) return fail('互动信息不存在');
-    if (row.submit_status === '0') return fail('该互动已答复，不能重复答复');
-    db.prepare(
-      "UPDATE interactions SET submit_status = '0', reply_content = ?, reply_images = ?, reply_time = ? WHERE id = ? AND submit_status = '1'",
-    ).run(content, JSON.stringify(photos), stamp(new Date()), rid);
-    return ok(null);
+    const given = { content, photos };
+    const refused = () => (answers.sameAgain('interaction', rid, request.user!.id, given) ? alreadyAnswered() : fail('该互动已答复，不能重复答复'));
+    if (row.submit_status === '0') return refused();
+    const written = db.transaction(() => {
+      const done = db.prepare(
+        "UPDATE interactions SET submit_status = '0', reply_content = ?, reply_images = ?, reply_time = ? WHERE id = ? AND submit_status = '1'",
+      ).run(content, JSON.stringify(photos), stamp(new Date()), rid).changes;
+      if (done) answers.note('interaction', rid, request.user!.id, given);
+      return done > 0;
+    })();
+    return written ? ok(null) : refused();
   });
 
   app.post('/app/communityAffairs/list', async (request) => {

@@ -26,8 +26,8 @@ export interface FeedbackBody {
   pictures?: string[];
 }
 
-export function addFeedback(data: FeedbackBody) {
-  return apiRequest<null>({ url: 'app/feedback/add', method: 'post', data });
+export function addFeedback(data: FeedbackBody, idempotencyKey?: string) {
+  return apiRequest<null>({ url: 'app/feedback/add', method: 'post', data, idempotencyKey });
 }
 
 export interface HelpEntry {

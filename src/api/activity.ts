@@ -136,8 +136,8 @@ export function getMyActiveList(data: PageQuery & { queryType: number }) {
   return apiRequest<PageResult<ActivityRow>>({ url: 'app/activity/v2/myPageList', method: 'post', data });
 }
 
-export function creatActivity(data: ActivityForm) {
-  return apiRequest<unknown>({ url: 'app/activity/v2/add', method: 'post', data });
+export function creatActivity(data: ActivityForm, idempotencyKey?: string) {
+  return apiRequest<unknown>({ url: 'app/activity/v2/add', method: 'post', data, idempotencyKey });
 }
 
 /** Longitude and latitude as numbers, sent as "lng,lat". */

@@ -44,7 +44,8 @@ export const getLivingTipOffList = (data: TipOffListQuery) =>
 export const getLivingTipOffDetail = (id: Id) =>
   apiRequest<TipOffDetail>({ url: `app/lifeReport/detail?id=${encodeURIComponent(String(id))}`, method: 'post' });
 
-export const answerLivingTipOff = (data: TipOffAnswer) => apiRequest({ url: 'app/lifeReport/edit', method: 'post', data });
+export const answerLivingTipOff = (data: TipOffAnswer, idempotencyKey?: string) =>
+  apiRequest({ url: 'app/lifeReport/edit', method: 'post', data, idempotencyKey });
 
 // ---- consultations
 
@@ -84,8 +85,8 @@ export const getLegalConsultingList = (data: ConsultListQuery) =>
 export const getLegalConsultingDetail = (id: Id) =>
   apiRequest<ConsultDetail>({ url: 'app/api/glaw/consult/detail', method: 'post', data: { id } });
 
-export const answerLegalConsulting = (data: { id: Id; replyContent: ConsultOutcome; replyPersonnel: string }) =>
-  apiRequest({ url: 'app/api/glaw/consult/approve', method: 'post', data });
+export const answerLegalConsulting = (data: { id: Id; replyContent: ConsultOutcome; replyPersonnel: string }, idempotencyKey?: string) =>
+  apiRequest({ url: 'app/api/glaw/consult/approve', method: 'post', data, idempotencyKey });
 
 export const getHealthyConsultingList = (data: ConsultListQuery) =>
   apiRequest<PageResult<ConsultRow>>({ url: 'app/api/ghealth/Consult/pagelist', method: 'post', data });
@@ -93,5 +94,5 @@ export const getHealthyConsultingList = (data: ConsultListQuery) =>
 export const getHealthyConsultingDetail = (id: Id) =>
   apiRequest<ConsultDetail>({ url: `app/api/ghealth/Consult/detail?id=${encodeURIComponent(String(id))}`, method: 'get' });
 
-export const answerHealthyConsulting = (data: { id: Id; replyContent: ConsultOutcome; replyName: string }) =>
-  apiRequest({ url: 'app/api/ghealth/Consult/approve', method: 'post', data });
+export const answerHealthyConsulting = (data: { id: Id; replyContent: ConsultOutcome; replyName: string }, idempotencyKey?: string) =>
+  apiRequest({ url: 'app/api/ghealth/Consult/approve', method: 'post', data, idempotencyKey });

@@ -97,6 +97,6 @@ export function getCommentList(data: PageQuery & { articleId: Id }) {
   return page<CommentRecord>('app/comment/pageList', data);
 }
 
-export function addComment(data: { articleId: Id; content: string }) {
-  return apiRequest<unknown>({ url: 'app/comment/add', method: 'post', data });
+export function addComment(data: { articleId: Id; content: string }, idempotencyKey?: string) {
+  return apiRequest<unknown>({ url: 'app/comment/add', method: 'post', data, idempotencyKey });
 }

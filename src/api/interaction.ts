@@ -65,8 +65,8 @@ export const getInteractionReplay = (data: InteractionListQuery) =>
 export const getInteractReplayInfo = (id: Id) =>
   apiRequest<InteractionItem>({ url: `app/InteractionReplay/getInfo?id=${encodeURIComponent(String(id))}`, method: 'get' });
 
-export const residentInteractionReply = (data: InteractionReply) =>
-  apiRequest({ url: 'app/InteractionReplay/updateReplay', method: 'post', data });
+export const residentInteractionReply = (data: InteractionReply, idempotencyKey?: string) =>
+  apiRequest({ url: 'app/InteractionReplay/updateReplay', method: 'post', data, idempotencyKey });
 
 export const getCommunityAffairList = (data: CommunityAffairQuery) =>
   apiRequest<PageResult<CommunityAffair>>({ url: 'app/communityAffairs/list', method: 'post', data });

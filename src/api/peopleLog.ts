@@ -43,8 +43,8 @@ export interface ConditionForm {
   imageList?: string[];
 }
 
-export function addCondition(data: ConditionForm) {
-  return apiRequest<{ id: Id } | null>({ url: 'app/manage/condition/add', method: 'post', data });
+export function addCondition(data: ConditionForm, idempotencyKey?: string) {
+  return apiRequest<{ id: Id } | null>({ url: 'app/manage/condition/add', method: 'post', data, idempotencyKey });
 }
 
 export function getConditionPageList(data: PageQuery & { keyword?: string }) {

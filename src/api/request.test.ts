@@ -59,6 +59,17 @@ describe('apiRequest', () => {
   });
 
   it.each([
+    ['setting on, key given', true, 'k-1', 'k-1'],
+    ['setting on, no key', true, undefined, undefined],
+    ['setting off, key given', false, 'k-1', undefined],
+    ['setting absent from the file, key given', undefined, 'k-1', undefined],
+  ])('Idempotency-Key header: %s', async (_name, on, key, sent) => {
+    useSettings({ apiBaseUrl: 'http://api.test/base/', ...(on === undefined ? {} : { idempotencyKeys: on }) });
+    await apiRequest({ url: 'api/x', method: 'post', data: {}, idempotencyKey: key });
+    expect(fakes.http.requests[0]!.headers['Idempotency-Key']).toBe(sent);
+  });
+
+  it.each([
     ['OK with data null succeeds with the envelope', { status: 'OK', code: '200', data: null }, 200, 'ok', []],
     ['an HTTP 500 carrying an OK envelope succeeds', { status: 'OK', data: 1 }, 500, 'ok', []],
     ['a refusal toasts the message and fails with the body', { status: 'ERROR', code: '500', message: '账号或密码错误' }, 200, 'failed', ['账号或密码错误']],

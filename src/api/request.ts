@@ -11,6 +11,11 @@ export const SESSION_END_TEXT = '数据问题出错，请退出登录';
 export const BAD_REPLY_TEXT = '服务器返回数据异常';
 const NO_MESSAGE_TEXT = '请求失败，请稍后重试';
 const SESSION_END_CODES = ['99999', '90000'];
+/**
+ * The server has seen this send's `Idempotency-Key` with another body: what it stored then stays,
+ * and the key is spent.
+ */
+export const KEY_REUSED_CODE = '422';
 
 function isRecord(body: unknown): body is Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
@@ -86,6 +91,8 @@ export async function apiRequest<T = unknown>(desc: RequestDescription): Promise
     'Content-Type': 'application/json; charset=UTF-8',
   };
   if (typeof token === 'string' && token !== '') headers.Authorization = token;
+  // A back-end on another origin must allow this header first: the deployment switches it on.
+  if (desc.idempotencyKey && settings().idempotencyKeys) headers['Idempotency-Key'] = desc.idempotencyKey;
 
   const caller = callerOf();
   let reply: { status: number; text: string } | undefined;

@@ -27,6 +27,8 @@ export interface RequestDescription {
   url: string;
   method: 'get' | 'post';
   data?: object;
+  /** Sent as the `Idempotency-Key` header while the deployment allows it (see `useSend`). */
+  idempotencyKey?: string;
 }
 
 export interface UploadDescription {

@@ -114,6 +114,6 @@ export function getVoteResult(data: { id: string }) {
   return apiRequest<VoteResult>({ url: 'app/vote/v2/callOut', method: 'post', data });
 }
 
-export function addVote(data: NewVote) {
-  return apiRequest<{ id: Id } | null>({ url: 'app/vote/v2/add', method: 'post', data });
+export function addVote(data: NewVote, idempotencyKey?: string) {
+  return apiRequest<{ id: Id } | null>({ url: 'app/vote/v2/add', method: 'post', data, idempotencyKey });
 }

@@ -13,6 +13,11 @@ export interface Settings {
   epidemicUrl: string;
   /** Map tiles, a template with {z}, {x} and {y} (and optionally {s}); "" draws maps on a plain ground. */
   mapTileUrl: string;
+  /**
+   * Sends that create or answer carry an `Idempotency-Key` header. Off unless the file says
+   * `true`: a back-end on another origin must allow the header in its CORS answer first.
+   */
+  idempotencyKeys: boolean;
 }
 
 const DEFAULTS: Settings = {
@@ -21,6 +26,7 @@ const DEFAULTS: Settings = {
   uploadBaseUrl: '/upload/photo',
   epidemicUrl: '/epidemic/index.html',
   mapTileUrl: 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  idempotencyKeys: false,
 };
 
 let current: Settings | null = null;
@@ -38,7 +44,7 @@ function tileTemplate(v: unknown): string {
 }
 
 function normalise(raw: Partial<Record<keyof Settings, unknown>>): Settings {
-  const pick = (k: keyof Settings) => {
+  const pick = (k: Exclude<keyof Settings, 'idempotencyKeys'>) => {
     const v = raw[k];
     return platform.http.resolve(typeof v === 'string' && v.trim() ? v.trim() : DEFAULTS[k]);
   };
@@ -48,6 +54,7 @@ function normalise(raw: Partial<Record<keyof Settings, unknown>>): Settings {
     uploadBaseUrl: pick('uploadBaseUrl'),
     epidemicUrl: pick('epidemicUrl'),
     mapTileUrl: tileTemplate(raw.mapTileUrl),
+    idempotencyKeys: raw.idempotencyKeys === true,
   };
 }
 
@@ -56,7 +63,9 @@ export async function loadSettings(): Promise<Settings> {
   let raw: Partial<Record<keyof Settings, unknown>> = {};
   try {
     const res = await platform.http.request({
-      url: platform.http.resolve('config.json'),
+      // Beside index.html, at the app's base: a reload on a screen's address (/pages/...) would
+      // otherwise ask under that address and get the app's page back.
+      url: platform.http.resolve(`${import.meta.env.BASE_URL}config.json`),
       method: 'GET',
       headers: { Accept: 'application/json' },
       timeout: REQUEST_TIMEOUT,

@@ -10,6 +10,17 @@ const NEVER_KEPT = /pass(word)?|pwd/i;
 
 const WRITE_DELAY_MS = 300;
 
+/** Where a draft's record holds the key of its send (no form field is named so). */
+const SEND_KEY_FIELD = '~sendKey';
+const SEND_KEY_SHAPE = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** A fresh random key for one send: 128 bits as hex (works outside secure contexts too). */
+export function newSendKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** Drafts with a write still pending; written at once when the app goes to the background. */
 const pending = new Set<() => void>();
 let listeningTo: object | null = null;
@@ -80,6 +91,14 @@ export interface Draft<T extends object> {
   clear(): void;
   /** Writes the draft now (it is written 300 ms after each change, when the screen closes and when the app goes to the background). */
   flush(): void;
+  /**
+   * The key of this draft's send: made and written with the draft on the first send, the same on
+   * every send after it until `clear()` or `renewSendKey()`, so a send repeated after a lost reply
+   * is known to the server as the same one.
+   */
+  sendKey(): string;
+  /** Forgets the send key; the next send gets a new one. */
+  renewSendKey(): void;
 }
 
 /**
@@ -93,6 +112,8 @@ export function useDraft<T extends object>(name: string, initial: T): Draft<T> {
   const data = reactive(structuredClone(initial)) as UnwrapNestedRefs<T>;
   const stored = read<T>(key);
   if (stored) restoreInto(data as T, stored);
+  const storedKey = (stored as Record<string, unknown> | null)?.[SEND_KEY_FIELD];
+  let sendKey = typeof storedKey === 'string' && SEND_KEY_SHAPE.test(storedKey) ? storedKey : '';
   let cleared = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -102,7 +123,9 @@ export function useDraft<T extends object>(name: string, initial: T): Draft<T> {
     pending.delete(write);
     if (cleared) return;
     try {
-      platform.storage.set(key, JSON.stringify(withoutSecrets(data)));
+      const record = withoutSecrets(data) as Record<string, unknown>;
+      if (sendKey) record[SEND_KEY_FIELD] = sendKey;
+      platform.storage.set(key, JSON.stringify(record));
     } catch {
       // A full or unreadable store loses the draft, never the form.
     }
@@ -132,8 +155,23 @@ export function useDraft<T extends object>(name: string, initial: T): Draft<T> {
       timer = null;
       pending.delete(write);
       cleared = true;
+      sendKey = '';
       platform.storage.remove(key);
     },
     flush: write,
+    sendKey() {
+      if (!sendKey) {
+        sendKey = newSendKey();
+        cleared = false;
+        // Kept before the request goes: a reply lost with the app closed still finds it.
+        write();
+      }
+      return sendKey;
+    },
+    renewSendKey() {
+      if (!sendKey) return;
+      sendKey = '';
+      if (!cleared) write();
+    },
   };
 }

@@ -21,7 +21,7 @@ export interface ConsultKind {
   detailRoute: string;
   list(q: PageQuery): Promise<ResponseEnvelope<PageResult<ConsultRow>>>;
   detail(id: Id): Promise<ResponseEnvelope<ConsultDetail>>;
-  answer(id: Id, outcome: ConsultOutcome, name: string): Promise<unknown>;
+  answer(id: Id, outcome: ConsultOutcome, name: string, key?: string): Promise<unknown>;
   /** The list's status line starts with the type name; the detail has a "咨询类型" row. */
   showsType: boolean;
   /** The field naming who answered. */
@@ -38,7 +38,7 @@ export const LEGAL: ConsultKind = {
   detailRoute: '/pages/officeManager/legalConsulting/legalConsultingDetail/legalConsultingDetail',
   list: (q) => getLegalConsultingList(q as ConsultListQuery),
   detail: (id) => getLegalConsultingDetail(id),
-  answer: (id, replyContent, replyPersonnel) => answerLegalConsulting({ id, replyContent, replyPersonnel }),
+  answer: (id, replyContent, replyPersonnel, key) => answerLegalConsulting({ id, replyContent, replyPersonnel }, key),
   showsType: true,
   answerer: 'replyPersonnel',
   busyWhileAnswering: false,
@@ -51,7 +51,7 @@ export const HEALTH: ConsultKind = {
   detailRoute: '/pages/officeManager/healthyConsulting/healthyConsultingDetail/healthyConsultingDetail',
   list: (q) => getHealthyConsultingList(q as ConsultListQuery),
   detail: (id) => getHealthyConsultingDetail(id),
-  answer: (id, replyContent, replyName) => answerHealthyConsulting({ id, replyContent, replyName }),
+  answer: (id, replyContent, replyName, key) => answerHealthyConsulting({ id, replyContent, replyName }, key),
   showsType: false,
   answerer: 'replyName',
   busyWhileAnswering: true,
