@@ -11,21 +11,33 @@ let server: TestServer;
 let base = '';
 let renamed: Server;
 let renamedBase = '';
+let keyless: Server;
+let keylessBase = '';
 
-/** The stand-in behind a proxy that renames one field of one endpoint's reply. */
-function renamingProxy(target: string, path: string, from: string, to: string): Promise<Server> {
+/** The stand-in behind a proxy that may change one reply's body or every reply's headers. */
+function proxyOf(target: string, change: { body?: (path: string, text: string) => string; headers?: (h: [string, string][]) => [string, string][] }): Promise<Server> {
   const proxy = createServer(async (req, res) => {
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
     const headers = Object.fromEntries(Object.entries(req.headers).filter(([k, v]) => typeof v === 'string' && k !== 'host' && k !== 'content-length')) as Record<string, string>;
     const answer = await fetch(target + (req.url ?? '/').slice(1), { method: req.method, headers, body: chunks.length ? Buffer.concat(chunks) : undefined });
-    let text = await answer.text();
-    if ((req.url ?? '').split('?')[0] === path) text = text.replaceAll(`"${from}":`, `"${to}":`);
-    res.writeHead(answer.status, Object.fromEntries([...answer.headers].filter(([k]) => k !== 'content-length' && k !== 'content-encoding')));
-    res.end(text);
+    const text = await answer.text();
+    const kept = [...answer.headers].filter(([k]) => k !== 'content-length' && k !== 'content-encoding');
+    res.writeHead(answer.status, Object.fromEntries(change.headers ? change.headers(kept) : kept));
+    res.end(change.body ? change.body((req.url ?? '').split('?')[0]!, text) : text);
   });
   return new Promise((resolve) => proxy.listen(0, '127.0.0.1', () => resolve(proxy)));
 }
+
+const renamingProxy = (target: string, path: string, from: string, to: string) =>
+  proxyOf(target, { body: (p, text) => (p === path ? text.replaceAll(`"${from}":`, `"${to}":`) : text) });
+
+/** A back-end whose CORS answer leaves out the Idempotency-Key header. */
+const withoutKeyHeader = (target: string) =>
+  proxyOf(target, {
+    headers: (h) =>
+      h.map(([k, v]) => [k, k === 'access-control-allow-headers' ? v.split(',').filter((x) => x.trim().toLowerCase() !== 'idempotency-key').join(',') : v]),
+  });
 
 beforeAll(async () => {
   server = await testServer();
@@ -33,9 +45,12 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/`;
   renamed = await renamingProxy(base, '/app/vote/v2', 'voteTitle', 'votetitle');
   renamedBase = `http://127.0.0.1:${(renamed.address() as AddressInfo).port}/`;
+  keyless = await withoutKeyHeader(base);
+  keylessBase = `http://127.0.0.1:${(keyless.address() as AddressInfo).port}/`;
 });
 afterAll(async () => {
   renamed?.close();
+  keyless?.close();
   await server?.close();
 });
 
@@ -75,8 +90,10 @@ describe('check:backend', () => {
     expect(lines.at(-1)).toMatch(/^answered \d+, differs 1, missing 0/);
   });
 
-  it('says when the CORS answer does not allow the Idempotency-Key header', async () => {
-    const report = await checkBackend(options(base, { idempotencyKeys: true }));
+  it('says when the CORS answer does not allow the Idempotency-Key header, and only while the setting is on', async () => {
+    expect((await checkBackend(options(base, { idempotencyKeys: true }))).cors[0]).toMatchObject({ allowed: true, problems: [] });
+    expect((await checkBackend(options(keylessBase))).cors[0]).toMatchObject({ allowed: true });
+    const report = await checkBackend(options(keylessBase, { idempotencyKeys: true }));
     expect(report.cors[0]).toMatchObject({ allowed: false, problems: ['headers not allowed: idempotency-key'] });
     expect(report.exitCode).toBe(1);
   });
