@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
 import { hashPassword, verifyPassword } from '../auth.ts';
-import { id, InputError, obj, optNum, optStr, pageArgs } from '../input.ts';
+import { id, InputError, obj, optNum, optStr, pageArgs, pictureAddress, pictureList } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 
 // The signed-in user's own corner: profile (avatar), password, sign-out, feedback, the
@@ -79,14 +79,6 @@ export const PASSWORD_RULE = /^[A-Za-z0-9]{6,16}$/;
 const CHINESE_CHARACTER = /[\u4e00-\u9fa5]/;
 const EMOJI = /\p{Extended_Pictographic}/u;
 
-/** Addresses the app may show as a picture: a web address or a path on this server. */
-const PICTURE_ADDRESS = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/i;
-
-function pictureAddress(v: unknown, key: string): string {
-  if (typeof v !== 'string' || v.length > 500 || !PICTURE_ADDRESS.test(v)) throw new InputError(`参数格式错误: ${key}`);
-  return v;
-}
-
 export interface FeedbackInput {
   content: string;
   contact: string;
@@ -100,10 +92,7 @@ export function parseFeedback(body: unknown): FeedbackInput {
   const contact = optStr(body, 'contact', '', 1000);
   if (contact.length > 200) throw new InputError('联系方式不能超过200个字符');
   if (CHINESE_CHARACTER.test(contact) || EMOJI.test(contact)) throw new InputError('联系方式不可输入中文及表情');
-  const raw = obj(body).pictures;
-  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new InputError('参数格式错误: pictures');
-  const pictures = (Array.isArray(raw) ? raw : []).map((p) => pictureAddress(p, 'pictures'));
-  if (pictures.length > 3) throw new InputError('最多上传3张图片');
+  const pictures = pictureList(body, 'pictures', 3, '最多上传3张图片');
   return { content, contact, pictures };
 }
 

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Area, AreaContext, SeedContext } from '../area.ts';
 import { hashPassword, SESSIONS_SCHEMA, verifyPassword } from '../auth.ts';
-import { str } from '../input.ts';
+import { secret, str } from '../input.ts';
 import { fail, ok } from '../reply.ts';
 import { COMMUNITY, SECOND_COMMUNITY } from '../seedData.ts';
 
@@ -155,7 +155,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
 
   app.post('/api/login', { config: { public: true } }, async (request) => {
     const account = str(request.body, 'account', 100);
-    const password = str(request.body, 'password', 200);
+    const password = secret(request.body, 'password', 200);
     // Unknown accounts are throttled alike, so the answers tell nothing about which exist.
     if (throttle.waitFor(account) > 0) return fail(TOO_MANY_FAILURES);
     const row = byAccount.get(account) as { id: number; password_hash: string; deleted: number } | undefined;
