@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
-import { hashPassword, verifyPassword } from '../auth.ts';
+import { hashPassword, passwordThrottle, TOO_MANY_FAILURES, verifyPassword } from '../auth.ts';
 import { id, InputError, obj, optNum, optStr, pageArgs, pictureAddress, pictureList } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 
@@ -141,6 +141,7 @@ function queryText(query: unknown, key: string): string {
 
 function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db, auth } = ctx;
+  const throttle = passwordThrottle(ctx);
   const passwordOf = db.prepare('SELECT password_hash FROM users WHERE id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
@@ -169,8 +170,13 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     const newPassword = queryText(request.query, 'newPassword');
     if (oldPassword === '') return fail('请输入原登录密码');
     if (!PASSWORD_RULE.test(newPassword)) return fail('新密码须为6-16位英文字母或数字');
+    if (throttle.waitFor(user.account) > 0) return fail(TOO_MANY_FAILURES);
     const row = passwordOf.get(user.id) as { password_hash: string } | undefined;
-    if (!row || !(await verifyPassword(oldPassword, row.password_hash))) return fail('原密码错误');
+    if (!row || !(await verifyPassword(oldPassword, row.password_hash))) {
+      throttle.failed(user.account);
+      return fail('原密码错误');
+    }
+    throttle.succeeded(user.account);
     setPassword.run(hashPassword(newPassword), user.id);
     auth.revokeTokensOf(user.id);
     return ok(null);
