@@ -6,7 +6,6 @@ import { secret, str } from '../input.ts';
 import { fail, ok } from '../reply.ts';
 import { COMMUNITY, SECOND_COMMUNITY } from '../seedData.ts';
 
-
 // Staff accounts, sessions, sign-in and the signed-in user's record.
 
 const schema = `
