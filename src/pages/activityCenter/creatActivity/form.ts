@@ -144,7 +144,7 @@ export interface PlaceFields {
 
 const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-/** The place fields of a reverse-geocoding reply; null when it has no address component. */
+/** The place fields of a reverse-geocoding reply; null when it names no place (no province or area code). */
 export function placeFields(reply: RegeoReply | null | undefined): PlaceFields | null {
   const a = reply?.addressComponent;
   if (!a || typeof a !== 'object') return null;
@@ -154,6 +154,7 @@ export function placeFields(reply: RegeoReply | null | undefined): PlaceFields |
   const district = asText(a.district);
   const adcode = asText(a.adcode);
   const formatted = asText(reply?.formatted_address);
+  if (!province || !/^\d{6}$/.test(adcode)) return null;
   const head = province + city + district;
   return {
     label: [province, city, district].filter(Boolean).join(' '),
