@@ -51,14 +51,13 @@ export function emptyForm(): CreationForm {
   };
 }
 
-/** The editor's HTML for "nothing written". */
-export const EMPTY_EDITOR = '<p><br></p>';
-
-/** The content the editor hands back, or "" when it holds nothing. */
+/**
+ * The content the editor hands back, or "" when it holds nothing: markup of empty paragraphs and
+ * line breaks alone (what Enter pressed on its own leaves) is nothing.
+ */
 export function editorContent(html: unknown): string {
   if (typeof html !== 'string') return '';
-  const trimmed = html.trim();
-  return trimmed === '' || trimmed === EMPTY_EDITOR || trimmed === '<p></p>' ? '' : html;
+  return /^(?:\s|<p(?:\s[^>]*)?>|<\/p>|<br\s*\/?>)*$/i.test(html) ? '' : html;
 }
 
 const REQUIRED_TEXT = [
