@@ -299,3 +299,27 @@ test('the content editor: a paste is cleaned, and Enter pressed alone counts as 
   await editor.getByText('确认').click();
   await expect(form.getByLabel('活动内容')).toHaveValue('已填写');
 });
+
+test('the location picker opens again on the point chosen before, not at the phone', async ({ page }) => {
+  await openScreen(page, '/pages/activityCenter/creatActivity/creatActivity');
+  const form = topScreen(page);
+  const picker = page.locator('.picker');
+  const named = () => page.waitForRequest((r) => r.url().includes('getRegeoCode'));
+
+  await form.getByLabel('活动地点').click();
+  await expect(picker.locator('.leaflet-marker-icon')).toBeVisible();
+  const map = picker.locator('.picker__map');
+  const box = (await map.boundingBox())!;
+  await map.click({ position: { x: box.width / 2 + 120, y: box.height / 2 - 80 } });
+  let asked = named();
+  await picker.getByRole('button', { name: '确定' }).click();
+  const chosen = new URL((await asked).url()).searchParams.get('location');
+  expect(chosen).not.toBe('120.169300,30.242700');
+  await expect(form.getByLabel('活动地点')).toHaveValue('浙江省 杭州市 上城区');
+
+  await form.getByLabel('活动地点').click();
+  await expect(picker.locator('.leaflet-marker-icon')).toBeVisible();
+  asked = named();
+  await picker.getByRole('button', { name: '确定' }).click();
+  expect(new URL((await asked).url()).searchParams.get('location')).toBe(chosen);
+});

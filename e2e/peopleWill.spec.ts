@@ -203,6 +203,31 @@ test('a vote created for two compounds waits for approval under "我发起的"',
   await expect(detail.locator('.vote-option__name')).toHaveText(['统一清理', '各户自行清理']);
 });
 
+test('the sponsor picker opens on the sponsor chosen before', async ({ page }) => {
+  await openScreen(page, '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteCreate');
+  const form = topScreen(page);
+  const popup = form.locator('.van-popup--bottom');
+  await form.getByLabel('发起单位').click();
+  await popup.getByRole('button', { name: '业主委员会' }).click();
+  await page.waitForTimeout(400);
+  await popup.getByRole('button', { name: '确认' }).click();
+  await expect(form.getByLabel('发起单位')).toHaveValue('业主委员会');
+
+  // Reopened and confirmed as it opens: the same sponsor.
+  await form.getByLabel('发起单位').click();
+  await popup.getByRole('button', { name: '确认' }).click();
+  await expect(form.getByLabel('发起单位')).toHaveValue('业主委员会');
+
+  // A row scrolled to and cancelled is not where it opens next.
+  await form.getByLabel('发起单位').click();
+  await popup.getByRole('button', { name: '物业服务中心' }).click();
+  await page.waitForTimeout(400);
+  await popup.getByRole('button', { name: '取消' }).click();
+  await form.getByLabel('发起单位').click();
+  await popup.getByRole('button', { name: '确认' }).click();
+  await expect(form.getByLabel('发起单位')).toHaveValue('业主委员会');
+});
+
 test('a half-filled vote form comes back after a reload', async ({ page }) => {
   await openScreen(page, '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteCreate');
   let form = topScreen(page);
