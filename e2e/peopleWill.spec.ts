@@ -282,6 +282,23 @@ test('a refused record keeps what was typed, and the next try goes through', asy
   await expect(detail.locator('.log-detail__section').nth(1)).toContainText('协调会已开');
 });
 
+test('a description typed in the app shows as typed, its line breaks kept; the seeded HTML stays rich text', async ({ page }) => {
+  await openScreen(page, '/pages/peopleWill/peopleLog/peopleLog?id=1');
+  const form = topScreen(page);
+  await form.getByPlaceholder('请输入被走访人姓名').fill('李桂芳');
+  await form.getByPlaceholder('请输入手机号码').fill('13812345679');
+  await form.getByPlaceholder('请输入内容').fill('第一行：门锁已修好\n第二行：<b>粗体</b>照常');
+  await form.getByRole('button', { name: '新建日志' }).click();
+  await expect(toast(page, '新建成功')).toBeVisible();
+  const detail = route(page, '/pages/peopleWill/peopleLog/peopleLogDetail/peopleLogDetail');
+  const typed = detail.locator('.log-detail__section', { hasText: '李桂芳' }).locator('.log-detail__plain');
+  await expect(typed).toHaveText('第一行：门锁已修好\n第二行：<b>粗体</b>照常', { useInnerText: true });
+  await expect(detail.locator('.log-detail__section', { hasText: '李桂芳' }).locator('b')).toHaveCount(0);
+  const lines = await typed.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+  expect(lines).toBe(2);
+  await expect(detail.locator('.log-detail__rich p', { hasText: '约定每周电话回访一次' })).toHaveCount(1);
+});
+
 test('a long visit description opens and folds again', async ({ page }) => {
   await openScreen(page, '/pages/peopleWill/peopleLog/peopleLogDetail/peopleLogDetail?id=1');
   const detail = topScreen(page);
