@@ -111,6 +111,32 @@ test("a named vote's detail opens the voters of an option, an option nobody chos
   await expect(names).toHaveText(['视费用分摊方案而定', '同意加装', '不同意加装', '暂不表态']);
 });
 
+test('the folded vote header ends on a row boundary, and opens and folds again', async ({ page }) => {
+  await openScreen(page, '/pages/peopleWill/onlineVote/onlineVote');
+  await topScreen(page).locator('.vote-row', { hasText: '幸福里一期加装电梯意见征集' }).click();
+  const detail = route(page, '/pages/peopleWill/onlineVote/onlineVoteDetail/onlineVoteDetail');
+  const rows = detail.locator('.vote-detail__rows');
+  await expect(detail.getByRole('button', { name: '展开' })).toBeVisible();
+  const cut = () =>
+    rows.evaluate((box) => {
+      const bottom = box.getBoundingClientRect().bottom;
+      const shown = [...box.querySelectorAll('.vote-detail__list > div')].map((r) => r.getBoundingClientRect());
+      return {
+        whole: shown.filter((r) => r.bottom <= bottom + 0.5).length,
+        cut: shown.filter((r) => r.top < bottom - 0.5 && r.bottom > bottom + 0.5).length,
+      };
+    });
+  const folded = await cut();
+  expect(folded.cut).toBe(0);
+  expect(folded.whole).toBeGreaterThanOrEqual(3);
+  expect(folded.whole).toBeLessThan(7);
+
+  await detail.getByRole('button', { name: '展开' }).click();
+  expect(await cut()).toEqual({ whole: 7, cut: 0 });
+  await detail.getByRole('button', { name: '收起' }).click();
+  expect(await cut()).toEqual(folded);
+});
+
 test('an anonymous vote of someone else shows no voters and no result', async ({ page }) => {
   await openScreen(page, '/pages/peopleWill/onlineVote/onlineVote');
   await topScreen(page).locator('.vote-row', { hasText: '小区停车收费标准调整' }).click();
