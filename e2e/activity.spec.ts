@@ -263,3 +263,63 @@ test('the creation form keeps its draft, content included, until the activity is
   await form.getByLabel('活动内容').click();
   await expect(topScreen(page).locator('.ql-editor')).toHaveText('草稿内容');
 });
+
+test('the content editor: a paste is cleaned, and Enter pressed alone counts as no content', async ({ page }) => {
+  await openScreen(page, '/pages/activityCenter/creatActivity/creatActivity');
+  const form = topScreen(page);
+  await form.getByLabel('活动内容').click();
+  let editor = topScreen(page);
+  await editor.locator('.ql-editor').click();
+  for (let n = 0; n < 3; n++) await page.keyboard.press('Enter');
+  await editor.getByText('确认').click();
+  await expect(form.getByLabel('活动内容')).toHaveValue('');
+
+  await form.getByLabel('活动内容').click();
+  editor = topScreen(page);
+  const box = editor.locator('.ql-editor');
+  await box.click();
+  await page.evaluate(() => {
+    (window as unknown as { ran: number }).ran = 0;
+    const data = new DataTransfer();
+    const picture = `${location.origin}/static/activity/covers/cover1.png`;
+    data.setData(
+      'text/html',
+      '<style>p { color: red }</style><p>报名请联系居委会</p><script>window.ran = 1; document.title = "脚本"</script>' +
+        `<p><img src="x" onerror="window.ran = 2"><img src="javascript:alert(1)"><img src="${picture}"></p>`,
+    );
+    data.setData('text/plain', '报名请联系居委会');
+    document.querySelector('section[data-top] .ql-editor')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expect(box).toContainText('报名请联系居委会');
+  await expect(box).not.toContainText('window.ran');
+  await expect(box).not.toContainText('color');
+  await expect(box.locator('img')).toHaveCount(1);
+  await expect(box.locator('img')).toHaveAttribute('src', /\/static\/activity\/covers\/cover1\.png$/);
+  expect(await page.evaluate(() => (window as unknown as { ran: number }).ran)).toBe(0);
+  await editor.getByText('确认').click();
+  await expect(form.getByLabel('活动内容')).toHaveValue('已填写');
+});
+
+test('the location picker opens again on the point chosen before, not at the phone', async ({ page }) => {
+  await openScreen(page, '/pages/activityCenter/creatActivity/creatActivity');
+  const form = topScreen(page);
+  const picker = page.locator('.picker');
+  const named = () => page.waitForRequest((r) => r.url().includes('getRegeoCode'));
+
+  await form.getByLabel('活动地点').click();
+  await expect(picker.locator('.leaflet-marker-icon')).toBeVisible();
+  const map = picker.locator('.picker__map');
+  const box = (await map.boundingBox())!;
+  await map.click({ position: { x: box.width / 2 + 120, y: box.height / 2 - 80 } });
+  let asked = named();
+  await picker.getByRole('button', { name: '确定' }).click();
+  const chosen = new URL((await asked).url()).searchParams.get('location');
+  expect(chosen).not.toBe('120.169300,30.242700');
+  await expect(form.getByLabel('活动地点')).toHaveValue('浙江省 杭州市 上城区');
+
+  await form.getByLabel('活动地点').click();
+  await expect(picker.locator('.leaflet-marker-icon')).toBeVisible();
+  asked = named();
+  await picker.getByRole('button', { name: '确定' }).click();
+  expect(new URL((await asked).url()).searchParams.get('location')).toBe(chosen);
+});

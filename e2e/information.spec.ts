@@ -144,6 +144,24 @@ test('a publication: a like counts, a comment waits for review, and a failed sen
   await expect(box).toHaveValue('');
 });
 
+test('"查看更多" on a long comment shows the whole of it', async ({ page }) => {
+  await openScreen(page, PUBLICATION);
+  const screen = topScreen(page);
+  await expect(screen.getByRole('button', { name: '查看更多' })).toHaveCount(1);
+  const index = await screen.locator('.comment').evaluateAll((els) => els.findIndex((e) => e.querySelector('.comment__more')));
+  const long = screen.locator('.comment').nth(index);
+  const text = long.locator('.comment__text');
+  await expect(text).toContainText('...');
+  const shown = ((await text.textContent()) ?? '').replace('查看更多', '').trim();
+  expect(Array.from(shown.replace(/\.\.\.$/, ''))).toHaveLength(200);
+
+  await long.getByRole('button', { name: '查看更多' }).click();
+  await expect(screen.getByRole('button', { name: '查看更多' })).toHaveCount(0);
+  await expect(text).not.toContainText('...');
+  expect(Array.from(((await text.textContent()) ?? '').trim())).toHaveLength(201);
+  await expect(text).toBeFocused();
+});
+
 test('a comment can reach 500 characters and no more', async ({ page }) => {
   await openScreen(page, PUBLICATION);
   await topScreen(page).getByRole('button', { name: '想说点什么…' }).click();

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, faults, test } from './fixtures.ts';
 import { DEMO_ACCOUNT, openScreen, signIn, toast, topScreen } from './app.ts';
 
 const PICTURE = resolve(import.meta.dirname, '../public/static/mine/community_cover.png');
@@ -224,6 +224,28 @@ test('settings: the cache size, clearing it, and an upgrade check without a newe
 
   await settings.locator('[data-row="version"]').click();
   await expect(toast(page, '暂无更新')).toBeVisible();
+});
+
+test('a failed upgrade check says what failed, once, and no "暂无更新"', async ({ page }) => {
+  await signIn(page);
+  await openScreen(page, '/pages/mine/setting/setting');
+  const settings = topScreen(page);
+  await faults(page, { path: 'app/upgrade/get', mode: 'fail', message: '版本服务暂不可用' });
+  await settings.locator('[data-row="version"]').click();
+  await expect(toast(page, '版本服务暂不可用')).toBeVisible();
+  // "暂无更新" would follow 200 ms later and stay two seconds.
+  await page.waitForTimeout(600);
+  await expect(page.locator('.van-toast', { hasText: '暂无更新' })).toHaveCount(0);
+  await expect(toast(page, '版本服务暂不可用')).toBeVisible();
+
+  // No reply at all: said here, once.
+  await expect(toast(page, '版本服务暂不可用')).toHaveCount(0, { timeout: 4000 });
+  await page.route('**/app/upgrade/get', (route) => route.abort());
+  await settings.locator('[data-row="version"]').click();
+  await expect(toast(page, '网络异常，请检查网络')).toHaveCount(1);
+  await page.waitForTimeout(600);
+  await expect(page.locator('.van-toast', { hasText: '暂无更新' })).toHaveCount(0);
+  await expect(toast(page, '网络异常，请检查网络')).toHaveCount(1);
 });
 
 test('the gesture screen sets a pattern of at least four dots twice, then confirms', async ({ page }) => {

@@ -111,6 +111,32 @@ test("a named vote's detail opens the voters of an option, an option nobody chos
   await expect(names).toHaveText(['视费用分摊方案而定', '同意加装', '不同意加装', '暂不表态']);
 });
 
+test('the folded vote header ends on a row boundary, and opens and folds again', async ({ page }) => {
+  await openScreen(page, '/pages/peopleWill/onlineVote/onlineVote');
+  await topScreen(page).locator('.vote-row', { hasText: '幸福里一期加装电梯意见征集' }).click();
+  const detail = route(page, '/pages/peopleWill/onlineVote/onlineVoteDetail/onlineVoteDetail');
+  const rows = detail.locator('.vote-detail__rows');
+  await expect(detail.getByRole('button', { name: '展开' })).toBeVisible();
+  const cut = () =>
+    rows.evaluate((box) => {
+      const bottom = box.getBoundingClientRect().bottom;
+      const shown = [...box.querySelectorAll('.vote-detail__list > div')].map((r) => r.getBoundingClientRect());
+      return {
+        whole: shown.filter((r) => r.bottom <= bottom + 0.5).length,
+        cut: shown.filter((r) => r.top < bottom - 0.5 && r.bottom > bottom + 0.5).length,
+      };
+    });
+  const folded = await cut();
+  expect(folded.cut).toBe(0);
+  expect(folded.whole).toBeGreaterThanOrEqual(3);
+  expect(folded.whole).toBeLessThan(7);
+
+  await detail.getByRole('button', { name: '展开' }).click();
+  expect(await cut()).toEqual({ whole: 7, cut: 0 });
+  await detail.getByRole('button', { name: '收起' }).click();
+  expect(await cut()).toEqual(folded);
+});
+
 test('an anonymous vote of someone else shows no voters and no result', async ({ page }) => {
   await openScreen(page, '/pages/peopleWill/onlineVote/onlineVote');
   await topScreen(page).locator('.vote-row', { hasText: '小区停车收费标准调整' }).click();
@@ -203,6 +229,31 @@ test('a vote created for two compounds waits for approval under "我发起的"',
   await expect(detail.locator('.vote-option__name')).toHaveText(['统一清理', '各户自行清理']);
 });
 
+test('the sponsor picker opens on the sponsor chosen before', async ({ page }) => {
+  await openScreen(page, '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteCreate');
+  const form = topScreen(page);
+  const popup = form.locator('.van-popup--bottom');
+  await form.getByLabel('发起单位').click();
+  await popup.getByRole('button', { name: '业主委员会' }).click();
+  await page.waitForTimeout(400);
+  await popup.getByRole('button', { name: '确认' }).click();
+  await expect(form.getByLabel('发起单位')).toHaveValue('业主委员会');
+
+  // Reopened and confirmed as it opens: the same sponsor.
+  await form.getByLabel('发起单位').click();
+  await popup.getByRole('button', { name: '确认' }).click();
+  await expect(form.getByLabel('发起单位')).toHaveValue('业主委员会');
+
+  // A row scrolled to and cancelled is not where it opens next.
+  await form.getByLabel('发起单位').click();
+  await popup.getByRole('button', { name: '物业服务中心' }).click();
+  await page.waitForTimeout(400);
+  await popup.getByRole('button', { name: '取消' }).click();
+  await form.getByLabel('发起单位').click();
+  await popup.getByRole('button', { name: '确认' }).click();
+  await expect(form.getByLabel('发起单位')).toHaveValue('业主委员会');
+});
+
 test('a half-filled vote form comes back after a reload', async ({ page }) => {
   await openScreen(page, '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteCreate');
   let form = topScreen(page);
@@ -255,6 +306,23 @@ test('a refused record keeps what was typed, and the next try goes through', asy
   const detail = route(page, '/pages/peopleWill/peopleLog/peopleLogDetail/peopleLogDetail');
   await expect(detail.locator('.log-detail__heading', { hasText: '记录信息' }).first()).toHaveText('记录信息2');
   await expect(detail.locator('.log-detail__section').nth(1)).toContainText('协调会已开');
+});
+
+test('a description typed in the app shows as typed, its line breaks kept; the seeded HTML stays rich text', async ({ page }) => {
+  await openScreen(page, '/pages/peopleWill/peopleLog/peopleLog?id=1');
+  const form = topScreen(page);
+  await form.getByPlaceholder('请输入被走访人姓名').fill('李桂芳');
+  await form.getByPlaceholder('请输入手机号码').fill('13812345679');
+  await form.getByPlaceholder('请输入内容').fill('第一行：门锁已修好\n第二行：<b>粗体</b>照常');
+  await form.getByRole('button', { name: '新建日志' }).click();
+  await expect(toast(page, '新建成功')).toBeVisible();
+  const detail = route(page, '/pages/peopleWill/peopleLog/peopleLogDetail/peopleLogDetail');
+  const typed = detail.locator('.log-detail__section', { hasText: '李桂芳' }).locator('.log-detail__plain');
+  await expect(typed).toHaveText('第一行：门锁已修好\n第二行：<b>粗体</b>照常', { useInnerText: true });
+  await expect(detail.locator('.log-detail__section', { hasText: '李桂芳' }).locator('b')).toHaveCount(0);
+  const lines = await typed.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+  expect(lines).toBe(2);
+  await expect(detail.locator('.log-detail__rich p', { hasText: '约定每周电话回访一次' })).toHaveCount(1);
 });
 
 test('a long visit description opens and folds again', async ({ page }) => {

@@ -44,6 +44,21 @@ describe('requests the server cannot use', () => {
     expect(res.json()).toMatchObject({ status: 'ERROR', message, data: null });
   });
 
+  it('answers a request line over 16 KB with the envelope under HTTP 431', async () => {
+    const own = await testServer();
+    try {
+      const address = await own.app.listen({ port: 0, host: '127.0.0.1' });
+      const res = await fetch(`${address}/api/login/updatePwd?oldPassword=${'x'.repeat(100_000)}&newPassword=abc123`, { method: 'POST' });
+      expect(res.status).toBe(431);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await res.json()).toEqual({ status: 'ERROR', code: '431', message: '请求地址或请求头过长，请缩短后重试', data: null });
+      // The server goes on serving.
+      expect((await fetch(`${address}/api/no/such`)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('turns a failing handler into "服务器内部错误" and keeps serving', async () => {
     const broken = await testServer();
     try {

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 import { registerApiDocs } from './apiDocs.ts';
 import type { AreaContext } from './area.ts';
@@ -69,6 +70,30 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_PROTO_VIOLATION: '上传内容格式错误',
 };
 
+/**
+ * Requests Node's parser refuses before Fastify sees them (a request line and headers over 16 KB,
+ * a request that is not HTTP, one that arrives too slowly): the envelope with a message, under a
+ * status code that says what happened, and the connection closed.
+ */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求地址或请求头过长，请缩短后重试'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请重试'],
+};
+
+export function clientErrorReply(err: Error & { code?: string }): string {
+  const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, '请求格式错误'];
+  const body = JSON.stringify(fail(message, String(status)));
+  return [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Access-Control-Allow-Origin: *',
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
+}
+
 const EPIDEMIC_PAGE = new URL('./static/epidemic/index.html', import.meta.url);
 
 /** Builds the stand-in server on the given database; the caller listens (or injects). */
@@ -80,6 +105,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: 1024 * 1024,
     // Requests refused before routing (an address that does not decode) get the envelope too; the
     // hooks do not run for them, so the CORS header is set here.
+    clientErrorHandler: (err, socket) => {
+      // A socket gone, or one that has had part of a reply already, cannot take this one.
+      if ((err as { code?: string }).code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable && socket.bytesWritten === 0) socket.end(clientErrorReply(err));
+      else socket.destroy();
+    },
     frameworkErrors: (err, _request, reply) => {
       const known = FRAMEWORK_MESSAGES[(err as { code?: string }).code ?? ''];
       void (reply as FastifyReply).code(200).header('Access-Control-Allow-Origin', '*').send(fail(known ?? '请求无效'));

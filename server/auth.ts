@@ -130,3 +130,68 @@ export function createSessions(db: Database.Database, now: () => number = Date.n
   };
   return sessions;
 }
+
+// ---- throttling of password checks (sign-in, password change)
+
+export const TOO_MANY_FAILURES = '密码错误次数过多，请稍后再试';
+
+export interface ThrottleRules {
+  /** Failures in a row an account may have before its tries wait. */
+  freeFailures: number;
+  /** The wait after the first failure beyond the free ones; it doubles with every further one. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** Accounts remembered at most; the longest-unfailed are forgotten first. */
+  maxAccounts: number;
+}
+
+export const THROTTLE_RULES: ThrottleRules = { freeFailures: 5, firstDelayMs: 1000, maxDelayMs: 15 * 60 * 1000, maxAccounts: 10_000 };
+
+export interface SignInThrottle {
+  /** Milliseconds until the account may try again; 0 when it may try now. */
+  waitFor(account: string): number;
+  failed(account: string): void;
+  succeeded(account: string): void;
+}
+
+/**
+ * Failed sign-ins in a row per account, kept in memory. From the `freeFailures`-th failure on, the
+ * account's tries are refused until a delay has passed: `firstDelayMs`, doubling with each further
+ * failure, at most `maxDelayMs`. A success forgets the account's failures.
+ */
+export function createThrottle(now: () => number = Date.now, rules: ThrottleRules = THROTTLE_RULES): SignInThrottle {
+  const accounts = new Map<string, { failures: number; until: number }>();
+  return {
+    waitFor(account) {
+      const entry = accounts.get(account);
+      return entry ? Math.max(0, entry.until - now()) : 0;
+    },
+    failed(account) {
+      const failures = (accounts.get(account)?.failures ?? 0) + 1;
+      accounts.delete(account);
+      if (accounts.size >= rules.maxAccounts) accounts.delete(accounts.keys().next().value as string);
+      const over = failures - rules.freeFailures;
+      const delay = over < 0 ? 0 : Math.min(rules.firstDelayMs * 2 ** Math.min(over, 40), rules.maxDelayMs);
+      accounts.set(account, { failures, until: now() + delay });
+    },
+    succeeded(account) {
+      accounts.delete(account);
+    },
+  };
+}
+
+const throttles = new WeakMap<Database.Database, SignInThrottle>();
+
+/**
+ * The one throttle of a server's password checks: sign-in and the password change count the
+ * failures of an account together, so a session cannot guess its owner's password faster than the
+ * sign-in screen can.
+ */
+export function passwordThrottle(ctx: { db: Database.Database; now: () => number }): SignInThrottle {
+  let throttle = throttles.get(ctx.db);
+  if (!throttle) {
+    throttle = createThrottle(ctx.now);
+    throttles.set(ctx.db, throttle);
+  }
+  return throttle;
+}

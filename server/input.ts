@@ -16,9 +16,17 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
 
+/**
+ * A text value with its NUL characters dropped. They are never part of what a user typed, SQLite's
+ * text functions stop at them, and a value that carries one looks like another on every screen.
+ */
+function text(v: unknown): unknown {
+  return typeof v === 'string' ? v.replace(/\0/g, '') : v;
+}
+
 /** A required text field; blank text counts as missing. */
 export function str(body: unknown, key: string, max = 10_000): string {
-  const v = obj(body)[key];
+  const v = text(obj(body)[key]);
   if (!present(v) || (typeof v === 'string' && v.trim() === '')) throw new InputError(`缺少参数: ${key}`);
   if (typeof v !== 'string') throw new InputError(`参数格式错误: ${key}`);
   if (v.length > max) throw new InputError(`参数过长: ${key}`);
@@ -27,11 +35,46 @@ export function str(body: unknown, key: string, max = 10_000): string {
 
 /** An optional text field. */
 export function optStr(body: unknown, key: string, fallback = '', max = 10_000): string {
-  const v = obj(body)[key];
+  const v = text(obj(body)[key]);
   if (!present(v)) return fallback;
   if (typeof v !== 'string') throw new InputError(`参数格式错误: ${key}`);
   if (v.length > max) throw new InputError(`参数过长: ${key}`);
   return v;
+}
+
+/**
+ * A required secret (a password), exactly as sent: nothing is dropped or trimmed, since any change
+ * would let a different text stand for it.
+ */
+export function secret(body: unknown, key: string, max = 200): string {
+  const v = obj(body)[key];
+  if (!present(v)) throw new InputError(`缺少参数: ${key}`);
+  if (typeof v !== 'string') throw new InputError(`参数格式错误: ${key}`);
+  if (v.length > max) throw new InputError(`参数过长: ${key}`);
+  return v;
+}
+
+/** Addresses the app may show as a picture: a web address, or a path of this server's upload area or pictures. */
+const PICTURE_ADDRESS = /^(?:https?:\/\/[^\s"'<>\\]+|\/(?:files|static)\/[^\s"'<>\\?#]+)$/i;
+
+/** True when `v` may be stored and later drawn as a picture. */
+export function isPictureAddress(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= 500 && PICTURE_ADDRESS.test(v) && !/(^|\/)\.\.(\/|$)/.test(v);
+}
+
+/** A picture address under `key` (in an object) or the value itself; anything else is refused. */
+export function pictureAddress(v: unknown, key: string): string {
+  if (!isPictureAddress(v)) throw new InputError(`参数格式错误: ${key}`);
+  return v;
+}
+
+/** An optional list of picture addresses under `key`: at most `max`, each a picture address. */
+export function pictureList(body: unknown, key: string, max: number, tooMany = `参数格式错误: ${key}`): string[] {
+  const v = obj(body)[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new InputError(`参数格式错误: ${key}`);
+  if (v.length > max) throw new InputError(tooMany);
+  return v.map((item) => pictureAddress(item, key));
 }
 
 function toNumber(v: unknown, key: string): number {

@@ -18,6 +18,22 @@ export const COMMUNITY: Community = { deptId: '101', deptName: '幸福里社区'
 /** A second community of the same street (staff account 13900139000), so every area keeps the two apart. */
 export const SECOND_COMMUNITY: Community = { deptId: '102', deptName: '明月湾社区', parentName: '城南街道', manager: '陈丽' };
 
+/** Each community's own sponsors of votes (the vote-sponsor dictionary): label and value. */
+export const VOTE_SPONSORS: Record<string, [string, string][]> = {
+  '101': [
+    ['幸福里社区居委会', '101'],
+    ['幸福里社区党委', '101-party'],
+    ['业主委员会', '101-owners'],
+    ['物业服务中心', '101-property'],
+  ],
+  '102': [
+    ['明月湾社区居委会', '102'],
+    ['明月湾社区党委', '102-party'],
+    ['明月湾业主委员会', '102-owners'],
+    ['明月湾物业服务中心', '102-property'],
+  ],
+};
+
 export interface CompoundRow {
   id: number;
   name: string;

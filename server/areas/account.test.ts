@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, testServer, type TestServer } from '../testing.ts';
 import { feedbackOf } from './account.ts';
+import { TOO_MANY_FAILURES } from '../auth.ts';
 import type { UserInfo } from './login.ts';
 
 let s: TestServer;
@@ -66,6 +67,29 @@ describe('password and sign-out', () => {
     expect(await s.post('/api/login', OTHER)).toMatchObject({ status: 'ERROR' });
     const fresh = await s.login(OTHER.account, 'NewPass99');
     expect(await change(fresh, 'NewPass99', OTHER.password)).toMatchObject({ status: 'OK' });
+  });
+
+  it('wrong old passwords slow down like sign-ins, counted with them per account', async () => {
+    let t = 5_000_000;
+    const server = await testServer({ now: () => t });
+    try {
+      const token = await server.login(OTHER.account, OTHER.password);
+      const demo = await server.login();
+      const changeOn = (tok: string, oldPassword: string) =>
+        server.app
+          .inject({ method: 'POST', url: `/api/login/updatePwd?oldPassword=${oldPassword}&newPassword=abc12345`, headers: as(tok) })
+          .then((r) => r.json() as { message: string; status: string });
+      for (let n = 1; n <= 4; n++) expect((await changeOn(token, `guess${n}`)).message).toBe('原密码错误');
+      expect((await server.post('/api/login', { account: OTHER.account, password: 'guess5' })).message).toBe('账号或密码错误');
+      // The right password waits too, on both paths; another account is not held up.
+      expect(await changeOn(token, OTHER.password)).toMatchObject({ status: 'ERROR', message: TOO_MANY_FAILURES });
+      expect((await server.post('/api/login', OTHER)).message).toBe(TOO_MANY_FAILURES);
+      expect((await changeOn(demo, 'nope')).message).toBe('原密码错误');
+      t += 1000;
+      expect((await changeOn(token, OTHER.password)).status).toBe('OK');
+    } finally {
+      await server.close();
+    }
   });
 
   it('sign-out ends only the token it carries, and answers OK for an ended one', async () => {

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
-import { hashPassword, verifyPassword } from '../auth.ts';
-import { id, InputError, obj, optNum, optStr, pageArgs } from '../input.ts';
+import { hashPassword, passwordThrottle, TOO_MANY_FAILURES, verifyPassword } from '../auth.ts';
+import { id, InputError, obj, optNum, optStr, pageArgs, pictureAddress, pictureList } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 
 // The signed-in user's own corner: profile (avatar), password, sign-out, feedback, the
@@ -79,14 +79,6 @@ export const PASSWORD_RULE = /^[A-Za-z0-9]{6,16}$/;
 const CHINESE_CHARACTER = /[\u4e00-\u9fa5]/;
 const EMOJI = /\p{Extended_Pictographic}/u;
 
-/** Addresses the app may show as a picture: a web address or a path on this server. */
-const PICTURE_ADDRESS = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/i;
-
-function pictureAddress(v: unknown, key: string): string {
-  if (typeof v !== 'string' || v.length > 500 || !PICTURE_ADDRESS.test(v)) throw new InputError(`参数格式错误: ${key}`);
-  return v;
-}
-
 export interface FeedbackInput {
   content: string;
   contact: string;
@@ -100,10 +92,7 @@ export function parseFeedback(body: unknown): FeedbackInput {
   const contact = optStr(body, 'contact', '', 1000);
   if (contact.length > 200) throw new InputError('联系方式不能超过200个字符');
   if (CHINESE_CHARACTER.test(contact) || EMOJI.test(contact)) throw new InputError('联系方式不可输入中文及表情');
-  const raw = obj(body).pictures;
-  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new InputError('参数格式错误: pictures');
-  const pictures = (Array.isArray(raw) ? raw : []).map((p) => pictureAddress(p, 'pictures'));
-  if (pictures.length > 3) throw new InputError('最多上传3张图片');
+  const pictures = pictureList(body, 'pictures', 3, '最多上传3张图片');
   return { content, contact, pictures };
 }
 
@@ -152,6 +141,7 @@ function queryText(query: unknown, key: string): string {
 
 function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db, auth } = ctx;
+  const throttle = passwordThrottle(ctx);
   const passwordOf = db.prepare('SELECT password_hash FROM users WHERE id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
@@ -180,8 +170,13 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     const newPassword = queryText(request.query, 'newPassword');
     if (oldPassword === '') return fail('请输入原登录密码');
     if (!PASSWORD_RULE.test(newPassword)) return fail('新密码须为6-16位英文字母或数字');
+    if (throttle.waitFor(user.account) > 0) return fail(TOO_MANY_FAILURES);
     const row = passwordOf.get(user.id) as { password_hash: string } | undefined;
-    if (!row || !(await verifyPassword(oldPassword, row.password_hash))) return fail('原密码错误');
+    if (!row || !(await verifyPassword(oldPassword, row.password_hash))) {
+      throttle.failed(user.account);
+      return fail('原密码错误');
+    }
+    throttle.succeeded(user.account);
     setPassword.run(hashPassword(newPassword), user.id);
     auth.revokeTokensOf(user.id);
     return ok(null);

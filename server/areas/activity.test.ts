@@ -123,6 +123,9 @@ describe('creation', () => {
     [{ participants: [] }, '请选择参与对象'],
     [{ participants: [{ communityId: 999, communityName: 'x' }] }, '参与对象不属于本社区'],
     [{ lat: 'north' }, '参数格式错误: lat'],
+    [{ banner: 'javascript:alert(1)' }, '参数格式错误: banner'],
+    [{ banner: 'data:text/html,<script>alert(1)</script>' }, '参数格式错误: banner'],
+    [{ banner: '/static/activity/covers/cover1.png"><img src=x onerror=alert(1)>' }, '参数格式错误: banner'],
   ])('refuses %o', async (change, message) => {
     expect(await s.post('/app/activity/v2/add', { ...validForm(), ...change })).toMatchObject({ status: 'ERROR', message });
   });

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, id, num, obj, optStr, pageArgs, str } from '../input.ts';
+import { InputError, id, num, obj, optStr, pageArgs, pictureAddress, str } from '../input.ts';
 import { likeOf } from '../query.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 
@@ -431,7 +431,7 @@ function add(db: Database.Database, request: FastifyRequest) {
   const sponsorName = nameField(body, 'sponsorName', '发起单位', 20);
   const people = optStr(body, 'peopleOfActivity', '', 4).trim();
   if (people !== '' && !/^\d+$/.test(people)) throw new InputError('请输入正确的活动人数');
-  const banner = str(body, 'banner', 500);
+  const banner = pictureAddress(str(body, 'banner', 500), 'banner');
   const content = str(body, 'content', 200_000);
   const beginText = str(body, 'beginTime', 19);
   const endText = str(body, 'endTime', 19);

@@ -42,6 +42,12 @@ describe('tip-offs', () => {
     const photos = ['https://files.test/a.jpg', 'https://files.test/b.jpg'];
     expect(await edit({ id: second!.id, replyContent: '好的', replyImageList: [] })).toMatchObject({ message: '请输入正确的答复内容' });
     expect(await edit({ id: second!.id, replyContent: '已联系物业处理', replyImageList: [...photos, 'c', 'd'] })).toMatchObject({ status: 'ERROR' });
+    for (const bad of ['javascript:alert(1)', 'data:text/html,<b>x</b>', 'https://files.test/a.jpg"><img src=x onerror=alert(1)>']) {
+      expect(await edit({ id: second!.id, replyContent: '已联系物业处理', replyImageList: [photos[0], bad] })).toMatchObject({
+        status: 'ERROR',
+        message: '参数格式错误: replyImageList',
+      });
+    }
     expect(await edit({ id: second!.id, replyContent: '已联系物业处理', replyImageList: photos })).toMatchObject({ status: 'OK' });
     expect((await s.post<Rec>(`/app/lifeReport/detail?id=${second!.id}`)).data).toMatchObject({
       submitStatus: 1,

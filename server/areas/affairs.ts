@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, id, obj, optStr, pageArgs, str } from '../input.ts';
+import { InputError, id, obj, optStr, pageArgs, pictureList, str } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 import { likeOf, queryId, storedTexts } from '../query.ts';
 import { alreadyAnswered, answerLedger } from '../idempotency.ts';
@@ -137,15 +137,6 @@ function seed(db: Database.Database): void {
 }
 
 // ---- reading input
-
-/** A list of picture addresses: at most `max`, each a non-empty text of reasonable length. */
-export function pictureList(body: unknown, key: string, max: number): string[] {
-  const v = obj(body)[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v) || v.length > max) throw new InputError(`参数格式错误: ${key}`);
-  for (const item of v) if (typeof item !== 'string' || item.trim() === '' || item.length > 500) throw new InputError(`参数格式错误: ${key}`);
-  return v as string[];
-}
 
 /** A status filter: "" (or absent) for all, else one of the given values, as number or text. */
 function statusFilter(body: unknown, key: string, allowed: string[]): string {

@@ -31,6 +31,12 @@ describe('resident interaction', () => {
     const [first, second] = (await page('/app/InteractionReplay', { submitStatus: 1 })).data!.list as { id: number }[];
     const reply = (body: Rec) => s.post('/app/InteractionReplay/updateReplay', body);
     const photos = ['https://files.test/a.jpg'];
+    for (const bad of ['javascript:alert(1)', 'data:text/html,<b>x</b>', 'https://files.test/a.jpg"><img src=x onerror=alert(1)>']) {
+      expect(await reply({ id: first!.id, replyContent: '已转物业处理', replyImageUrlList: [bad] })).toMatchObject({
+        status: 'ERROR',
+        message: '参数格式错误: replyImageUrlList',
+      });
+    }
     expect(await reply({ id: first!.id, replyContent: '已转物业处理', replyImageUrlList: photos })).toMatchObject({ status: 'OK' });
     expect((await s.get<Rec>(`/app/InteractionReplay/getInfo?id=${first!.id}`)).data).toMatchObject({
       submitStatus: '0',

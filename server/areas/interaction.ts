@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, id, obj, optStr, pageArgs } from '../input.ts';
+import { InputError, id, obj, optStr, pageArgs, pictureList } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 import { likeOf, queryId, storedTexts } from '../query.ts';
 import { alreadyAnswered, answerLedger } from '../idempotency.ts';
@@ -178,15 +178,6 @@ function affairRecord(r: AffairRow) {
   };
 }
 
-/** A list of photo addresses: at most `max`, each a non-empty text of reasonable length. */
-function photoList(body: unknown, key: string, max: number): string[] {
-  const v = obj(body)[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v) || v.length > max) throw new InputError(`参数格式错误: ${key}`);
-  for (const item of v) if (typeof item !== 'string' || item.trim() === '' || item.length > 500) throw new InputError(`参数格式错误: ${key}`);
-  return v as string[];
-}
-
 function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const onePost = db.prepare('SELECT * FROM interactions WHERE id = ? AND dept_id = ?');
@@ -217,7 +208,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     const rid = Number(id(body, 'id'));
     if (!Number.isInteger(rid) || rid <= 0) throw new InputError('参数格式错误: id');
     const content = optStr(body, 'replyContent', '', 300);
-    const photos = photoList(body, 'replyImageUrlList', 3);
+    const photos = pictureList(body, 'replyImageUrlList', 3);
     const row = onePost.get(rid, request.user!.deptId) as PostRow | undefined;
     if (!row) return fail('互动信息不存在');
     const given = { content, photos };

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSessions } from '../auth.ts';
 import { DEMO, SECOND, testServer, type TestServer } from '../testing.ts';
-import { createThrottle, THROTTLE_RULES, TOO_MANY_FAILURES, type UserInfo } from './login.ts';
+import { createThrottle, THROTTLE_RULES, TOO_MANY_FAILURES } from '../auth.ts';
+import type { UserInfo } from './login.ts';
 
 let s: TestServer;
 beforeAll(async () => {

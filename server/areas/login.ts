@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Area, AreaContext, SeedContext } from '../area.ts';
-import { hashPassword, SESSIONS_SCHEMA, verifyPassword } from '../auth.ts';
-import { str } from '../input.ts';
+import { hashPassword, passwordThrottle, SESSIONS_SCHEMA, TOO_MANY_FAILURES, verifyPassword } from '../auth.ts';
+import { secret, str } from '../input.ts';
 import { fail, ok } from '../reply.ts';
 import { COMMUNITY, SECOND_COMMUNITY } from '../seedData.ts';
 
@@ -96,66 +96,17 @@ export function setDeleted(db: Database.Database, account: string, deleted: bool
   return db.prepare('UPDATE users SET deleted = ? WHERE account = ?').run(deleted ? 1 : 0, account).changes > 0;
 }
 
-// ---- sign-in throttling
-
-export const TOO_MANY_FAILURES = '密码错误次数过多，请稍后再试';
-
-export interface ThrottleRules {
-  /** Failures in a row an account may have before its tries wait. */
-  freeFailures: number;
-  /** The wait after the first failure beyond the free ones; it doubles with every further one. */
-  firstDelayMs: number;
-  maxDelayMs: number;
-  /** Accounts remembered at most; the longest-unfailed are forgotten first. */
-  maxAccounts: number;
-}
-
-export const THROTTLE_RULES: ThrottleRules = { freeFailures: 5, firstDelayMs: 1000, maxDelayMs: 15 * 60 * 1000, maxAccounts: 10_000 };
-
-export interface SignInThrottle {
-  /** Milliseconds until the account may try again; 0 when it may try now. */
-  waitFor(account: string): number;
-  failed(account: string): void;
-  succeeded(account: string): void;
-}
-
-/**
- * Failed sign-ins in a row per account, kept in memory. From the `freeFailures`-th failure on, the
- * account's tries are refused until a delay has passed: `firstDelayMs`, doubling with each further
- * failure, at most `maxDelayMs`. A success forgets the account's failures.
- */
-export function createThrottle(now: () => number = Date.now, rules: ThrottleRules = THROTTLE_RULES): SignInThrottle {
-  const accounts = new Map<string, { failures: number; until: number }>();
-  return {
-    waitFor(account) {
-      const entry = accounts.get(account);
-      return entry ? Math.max(0, entry.until - now()) : 0;
-    },
-    failed(account) {
-      const failures = (accounts.get(account)?.failures ?? 0) + 1;
-      accounts.delete(account);
-      if (accounts.size >= rules.maxAccounts) accounts.delete(accounts.keys().next().value as string);
-      const over = failures - rules.freeFailures;
-      const delay = over < 0 ? 0 : Math.min(rules.firstDelayMs * 2 ** Math.min(over, 40), rules.maxDelayMs);
-      accounts.set(account, { failures, until: now() + delay });
-    },
-    succeeded(account) {
-      accounts.delete(account);
-    },
-  };
-}
-
 // Compared against when the account is unknown, so both failures take the same time.
 let dummyHash: string | undefined;
 
 function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db, auth } = ctx;
   const byAccount = db.prepare('SELECT id, password_hash, deleted FROM users WHERE account = ?');
-  const throttle = createThrottle(ctx.now);
+  const throttle = passwordThrottle(ctx);
 
   app.post('/api/login', { config: { public: true } }, async (request) => {
     const account = str(request.body, 'account', 100);
-    const password = str(request.body, 'password', 200);
+    const password = secret(request.body, 'password', 200);
     // Unknown accounts are throttled alike, so the answers tell nothing about which exist.
     if (throttle.waitFor(account) > 0) return fail(TOO_MANY_FAILURES);
     const row = byAccount.get(account) as { id: number; password_hash: string; deleted: number } | undefined;

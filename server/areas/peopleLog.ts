@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, id, obj, optStr, pageArgs, str } from '../input.ts';
+import { InputError, id, optStr, pageArgs, pictureList, str } from '../input.ts';
 import { likeOf, queryId } from '../query.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 
@@ -147,15 +147,9 @@ function logOf(db: Database.Database, logId: number | string, dept: string): Log
   return db.prepare(`${LOG_SELECT} WHERE l.id = ? AND l.dept_id = ?`).get(logId, dept) as LogRow | undefined;
 }
 
-/** Photo addresses as the uploader returned them: web addresses only, at most six. */
+/** Photo addresses as the uploader returned them, at most six. */
 function imagesOf(body: unknown): string[] {
-  const v = obj(body).imageList;
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v) || v.length > MAX_PHOTOS) throw new InputError(`最多上传${MAX_PHOTOS}张图片`);
-  return v.map((u) => {
-    if (typeof u !== 'string' || u.length > 500 || !/^https?:\/\/[^\s"'<>]+$/i.test(u)) throw new InputError('参数格式错误: imageList');
-    return u;
-  });
+  return pictureList(body, 'imageList', MAX_PHOTOS, `最多上传${MAX_PHOTOS}张图片`);
 }
 
 function addCondition(db: Database.Database, request: FastifyRequest) {

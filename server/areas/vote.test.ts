@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { signedInServer } from '../testing.ts';
+import { SECOND, signedInServer, testServer } from '../testing.ts';
 import type { PageResult } from '../reply.ts';
 import { dateTimeOf, percent } from './vote.ts';
 
@@ -107,6 +107,25 @@ describe('votes', () => {
     ['a switch of 2', { isAnonym: 2 }],
   ])('refuses a vote with %s', async (_, extra) => {
     expect((await s.post('/app/vote/v2/add', newVote(extra))).status).toBe('ERROR');
+  });
+
+  it("takes the sponsors of the user's own community only", async () => {
+    expect(await s.post('/app/vote/v2/add', newVote({ sponsorId: '102', sponsorName: '明月湾社区居委会' }))).toMatchObject({
+      status: 'ERROR',
+      message: '发起单位不属于本社区',
+    });
+    const server = await testServer();
+    try {
+      const token = await server.login(SECOND.account, SECOND.password);
+      const as = { Authorization: token };
+      const compounds = (await server.post<{ list: { id: number; name: string }[] }>('/api/community', {}, as)).data!.list;
+      const vote = (sponsorId: string) =>
+        server.post('/app/vote/v2/add', newVote({ sponsorId, communityIds: String(compounds[0]!.id), communityNames: compounds[0]!.name }), as);
+      expect(await vote('101-party')).toMatchObject({ status: 'ERROR', message: '发起单位不属于本社区' });
+      expect(await vote('102-party')).toMatchObject({ status: 'OK' });
+    } finally {
+      await server.close();
+    }
   });
 
   it("answers another community's vote as not found in every view and action", async () => {

@@ -277,7 +277,7 @@ function seed(db: Database.Database): void {
     .prepare("SELECT u.id AS user, c.id AS compound FROM users u JOIN compounds c ON c.dept_id = u.dept_id WHERE u.dept_id = '102' ORDER BY u.id, c.id LIMIT 1")
     .get() as { user: number; compound: number } | undefined;
   if (second) {
-    add('102', { ...SEED[0]!, title: '第二社区绿化改造意见', compounds: [second.compound], mine: true, sponsor: ['102', '第二社区居委会'] }, second.user);
+    add('102', { ...SEED[0]!, title: '第二社区绿化改造意见', compounds: [second.compound], mine: true, sponsor: ['102', '明月湾社区居委会'] }, second.user);
   }
 }
 
@@ -471,12 +471,14 @@ function flag(body: unknown, key: string): 0 | 1 {
 function addVote(db: Database.Database, request: FastifyRequest) {
   const user = request.user!;
   const body = request.body;
+  // An entry every community shares, or one of the user's own community (the sponsors).
   const dict = (type: string, key: string) => {
     const value = id(body, key);
-    const row = db.prepare('SELECT dict_label AS label FROM dict_data WHERE dict_type = ? AND dict_value = ?').get(type, value) as
-      | { label: string }
-      | undefined;
+    const row = db
+      .prepare('SELECT dict_label AS label, dept_id AS dept FROM dict_data WHERE dict_type = ? AND dict_value = ?')
+      .get(type, value) as { label: string; dept: string | null } | undefined;
     if (!row) throw new InputError(`参数格式错误: ${key}`);
+    if (row.dept !== null && row.dept !== user.deptId) throw new InputError('发起单位不属于本社区');
     return { value, label: row.label };
   };
   const type = dict('vote_type', 'voteType');

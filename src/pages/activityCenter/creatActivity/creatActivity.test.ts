@@ -8,6 +8,7 @@ import { useSettings } from '@/app/settings';
 import { events } from '@/app/events';
 import { STORAGE_KEYS } from '@/store/keys';
 import creatActivity from './creatActivity.vue';
+import LocationPicker from './LocationPicker.vue';
 
 let fakes: Fakes;
 const blank = async () => ({ default: {} });
@@ -96,5 +97,37 @@ describe('the creation form hears its sub-screens once per showing', () => {
     for (const name of ['uAvatarCropper', 'getCreateVoter', 'getContext', 'getBanner'] as const) {
       expect(events.all.get(name) ?? []).toHaveLength(0);
     }
+  });
+});
+
+describe('the place', () => {
+  const HANGZHOU = {
+    addressComponent: { province: '浙江省', city: '杭州市', district: '上城区', adcode: '330102' },
+    formatted_address: '浙江省杭州市上城区城南街道幸福路88号',
+  };
+  const reply = (data: unknown) => ({ status: 200, text: JSON.stringify({ status: 'OK', data }) });
+  const values = (w: ReturnType<typeof mount>) => w.findAll('input, textarea').map((i) => (i.element as HTMLInputElement).value);
+
+  it.each([
+    ['a point the geocoder cannot name', () => reply({ formatted_address: [] }), '无法识别该位置，请重新选择'],
+    ['a point named with empty fields', () => reply({ addressComponent: { province: [], city: [], district: [], adcode: [] } }), '无法识别该位置，请重新选择'],
+    ['a failed geocoding', () => ({ status: 200, text: '{"status":"ERROR","code":"500","message":"地址解析服务不可用","data":null}' }), '地址解析服务不可用'],
+  ])('%s leaves the place chosen before as it was, and says so once', async (_case, second, message) => {
+    const { wrapper } = await open();
+    const picker = wrapper.findComponent(LocationPicker);
+    fakes.http.handler = () => reply(HANGZHOU);
+    picker.vm.$emit('pick', { lat: 30.2427, lng: 120.1693 });
+    await flushPromises();
+    expect(values(wrapper)).toEqual(expect.arrayContaining(['浙江省 杭州市 上城区', '城南街道幸福路88号']));
+    expect(picker.props('start')).toEqual({ lat: 30.2427, lng: 120.1693 });
+
+    const toasts = fakes.ui.toasts.length;
+    fakes.http.handler = second;
+    picker.vm.$emit('pick', { lat: 10, lng: 160 });
+    await flushPromises();
+    expect(fakes.ui.loading).toBeNull();
+    expect(fakes.ui.toasts.slice(toasts).map((t) => t.message)).toEqual([message]);
+    expect(picker.props('start')).toEqual({ lat: 30.2427, lng: 120.1693 });
+    expect(values(wrapper)).toEqual(expect.arrayContaining(['浙江省 杭州市 上城区', '城南街道幸福路88号']));
   });
 });

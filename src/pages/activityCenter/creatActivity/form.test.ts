@@ -108,7 +108,12 @@ describe('submit checks', () => {
   });
 
   it('counts the empty editor document as no content', () => {
-    expect(editorContent('<p><br></p>')).toBe('');
+    for (const blank of ['', ' ', '<p><br></p>', '<p></p>', '<p><br></p><p><br></p>', '<p class="ql-align-center"><br></p>\n<p><br/></p>']) {
+      expect(editorContent(blank)).toBe('');
+    }
+    for (const filled of ['<p>&nbsp;</p>', '<p><br></p><p>好</p>', '<p><img src="https://files.test/a.png"></p>']) {
+      expect(editorContent(filled)).toBe(filled);
+    }
     expect(editorContent(undefined)).toBe('');
     expect(editorContent('<p><strong>好</strong></p>')).toBe('<p><strong>好</strong></p>');
   });

@@ -51,14 +51,13 @@ export function emptyForm(): CreationForm {
   };
 }
 
-/** The editor's HTML for "nothing written". */
-export const EMPTY_EDITOR = '<p><br></p>';
-
-/** The content the editor hands back, or "" when it holds nothing. */
+/**
+ * The content the editor hands back, or "" when it holds nothing: markup of empty paragraphs and
+ * line breaks alone (what Enter pressed on its own leaves) is nothing.
+ */
 export function editorContent(html: unknown): string {
   if (typeof html !== 'string') return '';
-  const trimmed = html.trim();
-  return trimmed === '' || trimmed === EMPTY_EDITOR || trimmed === '<p></p>' ? '' : html;
+  return /^(?:\s|<p(?:\s[^>]*)?>|<\/p>|<br\s*\/?>)*$/i.test(html) ? '' : html;
 }
 
 const REQUIRED_TEXT = [
@@ -144,7 +143,7 @@ export interface PlaceFields {
 
 const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-/** The place fields of a reverse-geocoding reply; null when it has no address component. */
+/** The place fields of a reverse-geocoding reply; null when it names no place (no province or area code). */
 export function placeFields(reply: RegeoReply | null | undefined): PlaceFields | null {
   const a = reply?.addressComponent;
   if (!a || typeof a !== 'object') return null;
@@ -154,6 +153,7 @@ export function placeFields(reply: RegeoReply | null | undefined): PlaceFields |
   const district = asText(a.district);
   const adcode = asText(a.adcode);
   const formatted = asText(reply?.formatted_address);
+  if (!province || !/^\d{6}$/.test(adcode)) return null;
   const head = province + city + district;
   return {
     label: [province, city, district].filter(Boolean).join(' '),
