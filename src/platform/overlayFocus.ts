@@ -1,0 +1,238 @@
+/**
+ * The page's side of an open overlay: it is a named modal dialog, focus goes into it when it
+ * opens, Tab goes round inside it, Escape closes it, and focus goes back to the control that
+ * opened it when it closes. The UI kit's markup inside it that a screen reader cannot use (the
+ * picker's columns, the backdrop, unnamed close marks, pictures without a text) is mended here too.
+ */
+import { nav } from './nav';
+import { nextFocusIndex, overlays, type Overlay } from './overlay';
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[contenteditable="true"]',
+  '[tabindex]',
+].join(',');
+
+const shown = (el: HTMLElement) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+
+/** The controls Tab reaches inside `root`, in order. */
+export function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && shown(el));
+}
+
+/** What a screen reader would call a control, as far as a dialog's name needs it. */
+function nameOf(el: HTMLElement | null): string {
+  if (!el) return '';
+  const own = el.getAttribute('aria-label')?.trim();
+  if (own) return own;
+  const labelled = el.getAttribute('aria-labelledby');
+  if (labelled) {
+    const text = labelled
+      .split(/\s+/)
+      .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+      .join(' ')
+      .trim();
+    if (text) return text;
+  }
+  const labels = (el as HTMLInputElement).labels;
+  if (labels?.length) return [...labels].map((l) => l.textContent?.trim() ?? '').join(' ').trim();
+  return (el.textContent ?? '').trim().slice(0, 40);
+}
+
+let ids = 0;
+function idOf(el: Element): string {
+  if (!el.id) el.id = `app-overlay-${++ids}`;
+  return el.id;
+}
+
+const TITLES = [
+  '.van-picker__title',
+  '.van-action-sheet__header',
+  '.van-action-sheet__description',
+  '.van-dialog__header',
+  '.van-calendar__header-title',
+  '.van-nav-bar__title',
+  'h1',
+  'h2',
+  'h3',
+  '[data-overlay-title]',
+].join(',');
+
+/** Marks `el` as a named modal dialog; a name the page gave it stays. */
+function describe(el: HTMLElement, opener: HTMLElement | null, fallback: string) {
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  const given = el.dataset.overlayNamed !== 'auto' && (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby'));
+  if (given) return;
+  el.dataset.overlayNamed = 'auto';
+  el.removeAttribute('aria-label');
+  el.removeAttribute('aria-labelledby');
+  const title = [...el.querySelectorAll<HTMLElement>(TITLES)].find((t) => t.textContent?.trim());
+  if (title) el.setAttribute('aria-labelledby', idOf(title));
+  else el.setAttribute('aria-label', nameOf(opener) || fallback);
+  const message = el.querySelector('.van-dialog__message');
+  if (message) el.setAttribute('aria-describedby', idOf(message));
+}
+
+const SELECTED = 'van-picker-column__item--selected';
+const DISABLED = 'van-picker-column__item--disabled';
+
+/** Arrow keys on a picker column choose the option above or below, as a swipe would. */
+function stepColumn(ev: KeyboardEvent) {
+  const list = ev.currentTarget as HTMLElement;
+  const items = [...list.children] as HTMLElement[];
+  const enabled = items.filter((li) => !li.classList.contains(DISABLED));
+  if (enabled.length === 0) return;
+  const at = enabled.findIndex((li) => li.classList.contains(SELECTED));
+  const to: Record<string, number> = {
+    ArrowDown: Math.min(enabled.length - 1, at + 1),
+    ArrowUp: Math.max(0, at - 1),
+    Home: 0,
+    End: enabled.length - 1,
+  };
+  const index = to[ev.key];
+  if (index === undefined) return;
+  ev.preventDefault();
+  if (index !== at) enabled[index].click();
+}
+
+/** Mends the UI kit's markup inside an open overlay; run again whenever its content changes. */
+function mend(el: HTMLElement) {
+  // Picker columns: a named list box of options (not a list of buttons each in the Tab order).
+  el.querySelectorAll<HTMLElement>('.van-picker').forEach((picker) => {
+    const title = picker.querySelector('.van-picker__title')?.textContent?.trim() || nameOf(el) || '选择';
+    picker.querySelectorAll<HTMLElement>('.van-picker-column__wrapper').forEach((list, column, all) => {
+      list.setAttribute('role', 'listbox');
+      list.tabIndex = 0;
+      list.setAttribute('aria-label', all.length > 1 ? `${title} 第${column + 1}列` : title);
+      if (!list.dataset.overlayKeys) {
+        list.dataset.overlayKeys = '1';
+        list.addEventListener('keydown', stepColumn);
+      }
+      let active = '';
+      for (const li of list.children as HTMLCollectionOf<HTMLElement>) {
+        const selected = li.classList.contains(SELECTED);
+        li.setAttribute('role', 'option');
+        li.setAttribute('aria-selected', String(selected));
+        li.tabIndex = -1;
+        if (li.classList.contains(DISABLED)) li.setAttribute('aria-disabled', 'true');
+        else li.removeAttribute('aria-disabled');
+        if (selected) active = idOf(li);
+      }
+      if (active) list.setAttribute('aria-activedescendant', active);
+      else list.removeAttribute('aria-activedescendant');
+    });
+  });
+  // Close marks drawn as icons.
+  el.querySelectorAll<HTMLElement>('.van-popup__close-icon, .van-image-preview__close-icon').forEach((icon) => {
+    if (!icon.getAttribute('aria-label')) icon.setAttribute('aria-label', '关闭');
+  });
+  // The viewer's pictures are what it shows: each says which one it is; other pictures are drawing.
+  const slides = [...el.querySelectorAll<HTMLElement>('.van-image-preview__image')];
+  slides.forEach((slide, i) => {
+    slide.querySelectorAll('img').forEach((img) => img.setAttribute('alt', `图片 ${i + 1}/${slides.length}`));
+  });
+  el.querySelectorAll('img:not([alt])').forEach((img) => img.setAttribute('alt', ''));
+}
+
+/** The backdrop is a pointer's way out only: the keyboard has Escape, a screen reader the dialog's own controls. */
+function quietBackdrop(el: HTMLElement) {
+  const backdrop = el.previousElementSibling;
+  if (!(backdrop instanceof HTMLElement) || !backdrop.classList.contains('van-overlay')) return;
+  backdrop.removeAttribute('role');
+  backdrop.removeAttribute('tabindex');
+  backdrop.setAttribute('aria-hidden', 'true');
+}
+
+export interface OverlayOptions {
+  /** The screen it was opened on; null when over every screen. */
+  owner: unknown;
+  element(): HTMLElement | null;
+  close(): void;
+  /** Its name when neither the page, a title inside it nor the control that opened it gives one. */
+  fallbackName: string;
+}
+
+export interface OpenOverlay {
+  /** It has closed; focus goes back to the control that opened it unless `returnFocus` is false. */
+  closed(returnFocus?: boolean): void;
+}
+
+let pointed: HTMLElement | null = null;
+let installed = false;
+
+function topElement(): HTMLElement | null {
+  return overlays.top(nav.top)?.element() ?? null;
+}
+
+function onKeydown(ev: KeyboardEvent) {
+  const el = topElement();
+  if (!el) return;
+  if (ev.key === 'Escape') {
+    ev.preventDefault();
+    // The UI kit's own Escape (a dialog's cancel) would close it a second time.
+    ev.stopPropagation();
+    overlays.closeTop(nav.top);
+  } else if (ev.key === 'Tab') {
+    ev.preventDefault();
+    const list = focusables(el);
+    const next = nextFocusIndex(list.indexOf(document.activeElement as HTMLElement), list.length, ev.shiftKey);
+    (list[next] ?? el).focus();
+  }
+}
+
+/** Focus that lands behind the top overlay (a screen's own focus call, a click through) comes back in. */
+function onFocusin(ev: FocusEvent) {
+  const el = topElement();
+  const target = ev.target as Node | null;
+  if (!el || !target || el.contains(target)) return;
+  (focusables(el)[0] ?? el).focus({ preventScroll: true });
+}
+
+/** A tap on something that does not keep focus still tells which control opened the overlay. */
+function onPointerdown(ev: PointerEvent) {
+  pointed = (ev.target as Element | null)?.closest<HTMLElement>(FOCUSABLE) ?? null;
+}
+
+function install() {
+  if (installed) return;
+  installed = true;
+  document.addEventListener('keydown', onKeydown, true);
+  document.addEventListener('focusin', onFocusin, true);
+  document.addEventListener('pointerdown', onPointerdown, true);
+}
+
+/** Call once the overlay is drawn and shown. */
+export function openOverlay(o: OverlayOptions): OpenOverlay {
+  install();
+  const active = document.activeElement as HTMLElement | null;
+  const opener = active && active !== document.body ? active : pointed;
+  const entry: Overlay = { owner: o.owner, close: o.close, element: o.element };
+  const el = o.element();
+  let watcher: MutationObserver | null = null;
+  if (el) {
+    describe(el, opener, o.fallbackName);
+    mend(el);
+    quietBackdrop(el);
+    watcher = new MutationObserver(() => mend(el));
+    watcher.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  }
+  overlays.add(entry);
+  if (el && !el.contains(document.activeElement)) (focusables(el)[0] ?? el).focus({ preventScroll: true });
+  let done = false;
+  return {
+    closed(returnFocus = true) {
+      if (done) return;
+      done = true;
+      watcher?.disconnect();
+      overlays.remove(entry);
+      const now = document.activeElement;
+      const lost = !now || now === document.body || (el?.contains(now) ?? false);
+      if (returnFocus && lost && opener?.isConnected && opener !== el) opener.focus({ preventScroll: true });
+    },
+  };
+}

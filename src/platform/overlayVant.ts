@@ -1,0 +1,97 @@
+/**
+ * Every popup the UI kit draws (a plain popup, an action sheet, a dialog, a calendar, the picker
+ * popups, the picture viewer, the dialogs and viewer of `platform.ui`) is built on its Popup
+ * component; this module hooks that one component, so each of them joins the open overlays while
+ * shown, with nothing asked of the screen that uses it. Loaded before the app is mounted.
+ */
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, watch, type ComponentInternalInstance, type Ref } from 'vue';
+import { Popup } from 'vant/es/popup';
+import { nav, SCREEN } from './nav';
+import { openOverlay, type OpenOverlay } from './overlayFocus';
+
+type Emit = (event: string, ...args: unknown[]) => void;
+type Setup = (props: Record<string, unknown>, ctx: { emit: Emit }) => unknown;
+
+/** Names by the kit's component that holds the popup, when nothing inside names it. */
+const KINDS: Record<string, string> = {
+  'van-dialog': '提示',
+  'van-action-sheet': '请选择',
+  'van-image-preview': '图片查看',
+  'van-calendar': '选择日期',
+  'van-share-sheet': '分享',
+};
+
+/** The cancel control a kind of popup draws, if any. */
+const CANCELS: Record<string, string> = {
+  'van-dialog': '.van-dialog__cancel',
+  'van-action-sheet': '.van-action-sheet__cancel',
+};
+
+function closer(el: () => HTMLElement | null, emit: Emit, holder: ComponentInternalInstance | null, kind: string) {
+  return () => {
+    // A cancel the kit draws closes as the user's own tap on it would (a dialog's answer is given).
+    const selector = CANCELS[kind];
+    const cancel = selector ? el()?.querySelector<HTMLButtonElement>(selector) : null;
+    if (cancel && !cancel.disabled) {
+      cancel.click();
+      return;
+    }
+    emit('update:show', false);
+    // A dialog opened by a call waits for an answer: without a cancel of its own it is dismissed.
+    const callback = holder?.props.callback;
+    if (kind === 'van-dialog' && typeof callback === 'function') (callback as (action: string) => void)('cancel');
+  };
+}
+
+/** The toast is a message, said through the live region: not a dialog, never focused. */
+function quietToast(el: HTMLElement | null) {
+  if (!el) return;
+  el.removeAttribute('role');
+  el.removeAttribute('tabindex');
+  el.setAttribute('aria-hidden', 'true');
+}
+
+function track(props: Record<string, unknown>, emit: Emit) {
+  const vm = getCurrentInstance();
+  const holder = vm?.parent ?? null;
+  const kind = String(holder?.type.name ?? '');
+  const screen = inject(SCREEN, null);
+  const element = () => ((vm?.proxy as unknown as { popupRef?: Ref<HTMLElement | undefined> } | null)?.popupRef?.value ?? null);
+  let open: OpenOverlay | null = null;
+
+  const sync = () => {
+    if (kind === 'van-toast') {
+      if (props.show) quietToast(element());
+      return;
+    }
+    if (props.show && !open) {
+      open = openOverlay({
+        owner: screen ?? nav.top ?? null,
+        element,
+        close: closer(element, emit, holder, kind),
+        fallbackName: KINDS[kind] ?? '弹出层',
+      });
+    } else if (!props.show && open) {
+      open.closed();
+      open = null;
+    }
+  };
+  watch(() => props.show, sync, { flush: 'post' });
+  onMounted(sync);
+  onBeforeUnmount(() => {
+    // Gone with its screen: there is no control left to hand focus back to.
+    open?.closed(false);
+    open = null;
+  });
+}
+
+const component = Popup as unknown as { setup: Setup; __overlays?: true };
+if (!component.__overlays) {
+  const setup = component.setup;
+  component.setup = (props, ctx) => {
+    const render = setup(props, ctx);
+    track(props, ctx.emit);
+    return render;
+  };
+  component.__overlays = true;
+}
