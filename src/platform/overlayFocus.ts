@@ -62,18 +62,29 @@ const TITLES = [
   '[data-overlay-title]',
 ].join(',');
 
-/** Marks `el` as a named modal dialog; a name the page gave it stays. */
-function describe(el: HTMLElement, opener: HTMLElement | null, fallback: string) {
+/** A name the page gave: its own label, or one pointing at elements that are there. */
+function givenName(el: HTMLElement): boolean {
+  if (el.dataset.overlayNamed === 'auto') return false;
+  if (el.getAttribute('aria-label')?.trim()) return true;
+  // The kit's dialog puts its title's text where the title's id belongs: that names nothing.
+  const ids = el.getAttribute('aria-labelledby')?.trim().split(/\s+/) ?? [];
+  return ids.length > 0 && ids.every((id) => document.getElementById(id));
+}
+
+/**
+ * Marks `el` as a named modal dialog. A name the page gave stays; else a title inside it, else
+ * `name`, else the control that opened it (a sheet opened by "答复" is "答复"), else `fallback`.
+ */
+function describe(el: HTMLElement, opener: HTMLElement | null, name: string | undefined, fallback: string) {
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
-  const given = el.dataset.overlayNamed !== 'auto' && (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby'));
-  if (given) return;
+  if (givenName(el)) return;
   el.dataset.overlayNamed = 'auto';
   el.removeAttribute('aria-label');
   el.removeAttribute('aria-labelledby');
   const title = [...el.querySelectorAll<HTMLElement>(TITLES)].find((t) => t.textContent?.trim());
   if (title) el.setAttribute('aria-labelledby', idOf(title));
-  else el.setAttribute('aria-label', nameOf(opener) || fallback);
+  else el.setAttribute('aria-label', name || nameOf(opener) || fallback);
   const message = el.querySelector('.van-dialog__message');
   if (message) el.setAttribute('aria-describedby', idOf(message));
 }
@@ -153,7 +164,9 @@ export interface OverlayOptions {
   owner: unknown;
   element(): HTMLElement | null;
   close(): void;
-  /** Its name when neither the page, a title inside it nor the control that opened it gives one. */
+  /** Its name when neither the page nor a title inside it gives one. */
+  name?: string;
+  /** Its name when the control that opened it has none either. */
   fallbackName: string;
 }
 
@@ -215,7 +228,7 @@ export function openOverlay(o: OverlayOptions): OpenOverlay {
   const el = o.element();
   let watcher: MutationObserver | null = null;
   if (el) {
-    describe(el, opener, o.fallbackName);
+    describe(el, opener, o.name, o.fallbackName);
     mend(el);
     quietBackdrop(el);
     watcher = new MutationObserver(() => mend(el));

@@ -12,13 +12,11 @@ import { openOverlay, type OpenOverlay } from './overlayFocus';
 type Emit = (event: string, ...args: unknown[]) => void;
 type Setup = (props: Record<string, unknown>, ctx: { emit: Emit }) => unknown;
 
-/** Names by the kit's component that holds the popup, when nothing inside names it. */
-const KINDS: Record<string, string> = {
-  'van-dialog': '提示',
-  'van-action-sheet': '请选择',
-  'van-image-preview': '图片查看',
-  'van-calendar': '选择日期',
-  'van-share-sheet': '分享',
+/** Names by the kit's component that holds the popup: `name` before the opener's, `fallback` after it. */
+const NAMES: Record<string, { name?: string; fallback: string }> = {
+  'van-dialog': { fallback: '提示' },
+  'van-image-preview': { name: '图片查看', fallback: '图片查看' },
+  'van-calendar': { fallback: '选择日期' },
 };
 
 /** The cancel control a kind of popup draws, if any. */
@@ -69,7 +67,8 @@ function track(props: Record<string, unknown>, emit: Emit) {
         owner: screen ?? nav.top ?? null,
         element,
         close: closer(element, emit, holder, kind),
-        fallbackName: KINDS[kind] ?? '弹出层',
+        name: NAMES[kind]?.name,
+        fallbackName: NAMES[kind]?.fallback ?? '弹出层',
       });
     } else if (!props.show && open) {
       open.closed();

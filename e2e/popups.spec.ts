@@ -1,0 +1,156 @@
+// Every kind of popup, opened on a real screen: it is a named modal dialog that holds the focus,
+// has no serious accessibility finding while open, closes on Escape handing focus back to its
+// opener, and closes on the browser's back before the screen does.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openScreen, signIn, topScreen } from './app.ts';
+import { audit, failures, settle } from './a11y.ts';
+
+const VOTE_CREATE = '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteCreate';
+const TIP_OFF = '/pages/officeManager/livingTipOff/livingTipOffDetail/livingTipOffDetail?id=1';
+const PUBLICATION = '/pages/articeDetail/publishDetail?id=40';
+const MAP = '/pages/activityCenter/activityDetail/activityMap?lat=30.27&lng=120.15&address=幸福里社区&detail=活动中心';
+const LOGS = '/pages/peopleWill/peopleLog/peopleLogList/peopleLogList';
+const CONSULTS = '/pages/officeManager/legalConsulting/legalConsulting';
+
+interface Case {
+  /** Opens the screen the popup lives on; returns that screen's route. */
+  screen(page: Page): Promise<string>;
+  /** The control that opens it, on that screen. */
+  opener(page: Page): Locator;
+  /** How the opener is used: a tap, or Enter from the keyboard. */
+  by?: 'tap' | 'enter';
+  /** The popup once open. */
+  popup(page: Page): Locator;
+  /** Its accessible name. */
+  name: string | RegExp;
+}
+
+const route = async (page: Page, url: string) => {
+  await openScreen(page, url);
+  return url.split('?')[0];
+};
+
+const CASES: Record<string, Case> = {
+  "vote creation's sponsor picker, opened from the keyboard": {
+    screen: (page) => route(page, VOTE_CREATE),
+    opener: (page) => topScreen(page).getByRole('textbox', { name: '发起单位' }),
+    by: 'enter',
+    popup: (page) => page.locator('.van-popup:visible', { has: page.locator('.van-picker') }),
+    name: '发起单位',
+  },
+  "vote creation's date-time picker": {
+    screen: (page) => route(page, VOTE_CREATE),
+    opener: (page) => topScreen(page).getByRole('textbox', { name: '开始时间' }),
+    popup: (page) => page.locator('.van-popup:visible', { has: page.locator('.van-picker-group') }),
+    name: '开始时间',
+  },
+  'an action sheet (the map apps)': {
+    screen: (page) => route(page, MAP),
+    opener: (page) => topScreen(page).getByRole('button', { name: '到这去' }),
+    popup: (page) => page.locator('.van-action-sheet:visible'),
+    name: '选择地图应用',
+  },
+  'the tip-off outcome sheet': {
+    screen: (page) => route(page, TIP_OFF),
+    opener: (page) => topScreen(page).getByRole('button', { name: '答复', exact: true }),
+    popup: (page) => page.locator('.van-action-sheet:visible'),
+    name: '答复',
+  },
+  'the picture viewer': {
+    screen: (page) => route(page, TIP_OFF),
+    opener: (page) => topScreen(page).getByRole('button', { name: '图片2' }),
+    popup: (page) => page.locator('.van-image-preview:visible'),
+    name: '图片查看',
+  },
+  "the publication's comment dialog": {
+    screen: (page) => route(page, PUBLICATION),
+    opener: (page) => topScreen(page).getByRole('button', { name: '想说点什么…' }),
+    popup: (page) => page.locator('.comment-dialog:visible'),
+    name: '想说点什么…',
+  },
+  'the consultation dialog': {
+    async screen(page) {
+      await openScreen(page, CONSULTS);
+      await topScreen(page).locator('.article-item', { hasText: '房屋租赁合同到期押金不退怎么办' }).click();
+      await expect(topScreen(page)).toContainText('咨询类型');
+      return (await topScreen(page).getAttribute('data-route')) ?? '';
+    },
+    opener: (page) => topScreen(page).getByRole('button', { name: '答复', exact: true }),
+    popup: (page) => page.locator('.van-dialog:visible'),
+    name: '咨询处理',
+  },
+  'a confirmation of the platform': {
+    async screen(page) {
+      await openScreen(page, LOGS);
+      await topScreen(page).locator('.log-row', { has: page.locator('.log-row__state--open') }).first().click();
+      await expect(topScreen(page).getByRole('button', { name: '结束记录' })).toBeVisible();
+      return (await topScreen(page).getAttribute('data-route')) ?? '';
+    },
+    opener: (page) => topScreen(page).getByRole('button', { name: '结束记录' }),
+    popup: (page) => page.locator('.van-dialog:visible'),
+    name: '结束记录',
+  },
+};
+
+/** Whether the focus is inside `popup`. */
+const focusIn = (popup: Locator) => popup.evaluate((el) => el.contains(document.activeElement));
+
+async function open(page: Page, c: Case): Promise<Locator> {
+  const opener = c.opener(page);
+  if (c.by === 'enter') {
+    await opener.focus();
+    await expect(opener).toBeFocused();
+    await page.keyboard.press('Enter');
+  } else {
+    await opener.click();
+  }
+  const popup = c.popup(page);
+  await expect(popup).toBeVisible();
+  return popup;
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page);
+});
+
+for (const [what, c] of Object.entries(CASES)) {
+  test(`${what}: a named modal dialog that keeps focus, passes the audit, and closes on Escape and back first`, async ({ page }) => {
+    const path = await c.screen(page);
+    const screen = page.locator(`section[data-top][data-route="${path}"]`);
+    await expect(screen).toBeVisible();
+    const address = page.url();
+
+    // Open: a named modal dialog with the focus inside, and Tab goes round inside it.
+    let popup = await open(page, c);
+    await expect(popup).toHaveAttribute('role', 'dialog');
+    await expect(popup).toHaveAttribute('aria-modal', 'true');
+    await expect(page.getByRole('dialog', { name: c.name })).toBeVisible();
+    expect(await focusIn(popup)).toBe(true);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      expect(await focusIn(popup)).toBe(true);
+    }
+
+    await settle(page);
+    expect(failures(await audit(page))).toEqual([]);
+
+    // Escape closes it and hands the focus back to the opener.
+    await page.keyboard.press('Escape');
+    await expect(popup).toBeHidden();
+    await expect(c.opener(page)).toBeFocused();
+    await expect(screen).toBeVisible();
+
+    // The browser's back closes it and leaves the screen and its address; a second back leaves the screen.
+    popup = await open(page, c);
+    await page.goBack();
+    await expect(popup).toBeHidden();
+    await expect(screen).toBeVisible();
+    expect(page.url()).toBe(address);
+    await page.goBack();
+    await expect(screen).toBeHidden();
+    await expect(page.locator('section[data-top]')).not.toHaveAttribute('data-route', path);
+  });
+}
