@@ -114,12 +114,12 @@ function stepColumn(ev: KeyboardEvent) {
 /** Mends the UI kit's markup inside an open overlay; run again whenever its content changes. */
 function mend(el: HTMLElement) {
   // Picker columns: a named list box of options (not a list of buttons each in the Tab order).
+  // The dialog's name says what is picked; a column is named by its place.
   el.querySelectorAll<HTMLElement>('.van-picker').forEach((picker) => {
-    const title = picker.querySelector('.van-picker__title')?.textContent?.trim() || nameOf(el) || '选择';
     picker.querySelectorAll<HTMLElement>('.van-picker-column__wrapper').forEach((list, column, all) => {
       list.setAttribute('role', 'listbox');
       list.tabIndex = 0;
-      list.setAttribute('aria-label', all.length > 1 ? `${title} 第${column + 1}列` : title);
+      list.setAttribute('aria-label', all.length > 1 ? `第${column + 1}列` : '选项');
       if (!list.dataset.overlayKeys) {
         list.dataset.overlayKeys = '1';
         list.addEventListener('keydown', stepColumn);
@@ -243,6 +243,11 @@ export function openOverlay(o: OverlayOptions): OpenOverlay {
       done = true;
       watcher?.disconnect();
       overlays.remove(entry);
+      // A name made up for this opening goes with it (the next opener may be another control).
+      if (el?.dataset.overlayNamed === 'auto') {
+        el.removeAttribute('aria-label');
+        el.removeAttribute('aria-labelledby');
+      }
       const now = document.activeElement;
       const lost = !now || now === document.body || (el?.contains(now) ?? false);
       if (returnFocus && lost && opener?.isConnected && opener !== el) opener.focus({ preventScroll: true });
