@@ -2,7 +2,7 @@
 // has no serious accessibility finding while open, closes on Escape handing focus back to its
 // opener, and closes on the browser's back before the screen does.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, faults, test } from './fixtures.ts';
 import { openScreen, signIn, topScreen } from './app.ts';
 import { audit, failures, settle } from './a11y.ts';
 
@@ -12,14 +12,15 @@ const PUBLICATION = '/pages/articeDetail/publishDetail?id=40';
 const MAP = '/pages/activityCenter/activityDetail/activityMap?lat=30.27&lng=120.15&address=幸福里社区&detail=活动中心';
 const LOGS = '/pages/peopleWill/peopleLog/peopleLogList/peopleLogList';
 const CONSULTS = '/pages/officeManager/legalConsulting/legalConsulting';
+const ACTIVITY_CREATE = '/pages/activityCenter/creatActivity/creatActivity';
 
 interface Case {
   /** Opens the screen the popup lives on; returns that screen's route. */
   screen(page: Page): Promise<string>;
   /** The control that opens it, on that screen. */
   opener(page: Page): Locator;
-  /** How the opener is used: a tap, or Enter from the keyboard. */
-  by?: 'tap' | 'enter';
+  /** How the opener is used: a tap, or Enter or Space from the keyboard. */
+  by?: 'tap' | 'enter' | 'space';
   /** The popup once open. */
   popup(page: Page): Locator;
   /** Its accessible name. */
@@ -44,6 +45,13 @@ const CASES: Record<string, Case> = {
     opener: (page) => topScreen(page).getByRole('textbox', { name: '开始时间' }),
     popup: (page) => page.locator('.van-popup:visible', { has: page.locator('.van-picker-group') }),
     name: '开始时间',
+  },
+  "activity creation's date-time picker, opened with Space": {
+    screen: (page) => route(page, ACTIVITY_CREATE),
+    opener: (page) => topScreen(page).getByRole('textbox', { name: '结束时间' }),
+    by: 'space',
+    popup: (page) => page.locator('.van-popup:visible', { has: page.locator('.van-picker-group') }),
+    name: '结束时间',
   },
   'an action sheet (the map apps)': {
     screen: (page) => route(page, MAP),
@@ -98,10 +106,10 @@ const focusIn = (popup: Locator) => popup.evaluate((el) => el.contains(document.
 
 async function open(page: Page, c: Case): Promise<Locator> {
   const opener = c.opener(page);
-  if (c.by === 'enter') {
+  if (c.by === 'enter' || c.by === 'space') {
     await opener.focus();
     await expect(opener).toBeFocused();
-    await page.keyboard.press('Enter');
+    await page.keyboard.press(c.by === 'enter' ? 'Enter' : ' ');
   } else {
     await opener.click();
   }
@@ -154,3 +162,37 @@ for (const [what, c] of Object.entries(CASES)) {
     await expect(page.locator('section[data-top]')).not.toHaveAttribute('data-route', path);
   });
 }
+
+test('picker fields keep the focus and come in the order of the screen', async ({ page }) => {
+  await openScreen(page, VOTE_CREATE);
+  const form = topScreen(page);
+  await form.getByRole('button', { name: '返回' }).focus();
+  for (const field of ['发起单位', '投票类型', '投票主题']) {
+    await page.keyboard.press('Tab');
+    await expect(form.getByRole('textbox', { name: field })).toBeFocused();
+  }
+});
+
+test('a toast is said through the live region and takes no focus; a failure is said at once', async ({ page }) => {
+  await openScreen(page, VOTE_CREATE);
+  const form = topScreen(page);
+  const field = form.getByRole('textbox', { name: '参与对象' });
+  await field.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('请先选择发起单位');
+  await expect(field).toBeFocused();
+  const shown = page.locator('.van-toast', { hasText: '请先选择发起单位' });
+  await expect(shown).toBeVisible();
+  await expect(shown).not.toHaveAttribute('role', /./);
+  await expect(shown).not.toHaveAttribute('tabindex', /./);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openScreen(page, PUBLICATION);
+  await topScreen(page).getByRole('button', { name: '想说点什么…' }).click();
+  await page.getByRole('textbox', { name: '评论内容' }).fill('楼道灯修好了');
+  await faults(page, { path: 'app/comment/add', mode: 'fail', message: '评论服务暂不可用' });
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByRole('alert')).toHaveText('评论服务暂不可用');
+  await expect(page.locator('.van-toast')).not.toHaveCount(0);
+  expect(await page.evaluate(() => !!document.activeElement?.closest('.van-toast'))).toBe(false);
+});

@@ -30,3 +30,13 @@ describe('PickerField', () => {
     w.unmount();
   });
 });
+
+describe('PickerField as a text area (a long address)', () => {
+  it('stays read-only: the picker fills it, typing does not', () => {
+    const w = mount(PickerField, {
+      props: { label: '详细地址', modelValue: '城南街道幸福路88号', type: 'textarea', rows: 1 },
+      global: { components: { 'van-field': Field } },
+    });
+    expect((w.find('textarea').element as HTMLTextAreaElement).readOnly).toBe(true);
+  });
+});
