@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, faults, test } from './fixtures.ts';
 import { openScreen, signIn, topScreen } from './app.ts';
-import { audit, failures, settle } from './a11y.ts';
+import { audit, failures, sampleQueries, settle } from './a11y.ts';
 
 const VOTE_CREATE = '/pages/peopleWill/onlineVote/onlineVoteCreate/onlineVoteCreate';
 const TIP_OFF = '/pages/officeManager/livingTipOff/livingTipOffDetail/livingTipOffDetail?id=1';
@@ -13,6 +13,7 @@ const MAP = '/pages/activityCenter/activityDetail/activityMap?lat=30.27&lng=120.
 const LOGS = '/pages/peopleWill/peopleLog/peopleLogList/peopleLogList';
 const CONSULTS = '/pages/officeManager/legalConsulting/legalConsulting';
 const ACTIVITY_CREATE = '/pages/activityCenter/creatActivity/creatActivity';
+const TRIPS = '/pages/syntheticalGovern/components/tripRecord';
 
 interface Case {
   /** Opens the screen the popup lives on; returns that screen's route. */
@@ -52,6 +53,14 @@ const CASES: Record<string, Case> = {
     by: 'space',
     popup: (page) => page.locator('.van-popup:visible', { has: page.locator('.van-picker-group') }),
     name: '结束时间',
+  },
+  'a calendar (the trips of a watched person)': {
+    async screen(page) {
+      return route(page, `${TRIPS}?${sampleQueries(dbFile)[TRIPS]}`);
+    },
+    opener: (page) => topScreen(page).getByRole('button', { name: '请选择时间' }),
+    popup: (page) => page.locator('.van-calendar__popup:visible'),
+    name: '选择日期',
   },
   'an action sheet (the map apps)': {
     screen: (page) => route(page, MAP),
@@ -120,7 +129,10 @@ async function open(page: Page, c: Case): Promise<Locator> {
 
 test.describe.configure({ mode: 'parallel' });
 
-test.beforeEach(async ({ page }) => {
+let dbFile = '';
+
+test.beforeEach(async ({ page, server }) => {
+  dbFile = server.dbFile;
   await signIn(page);
 });
 

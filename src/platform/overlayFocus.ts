@@ -138,6 +138,25 @@ function mend(el: HTMLElement) {
       else list.removeAttribute('aria-activedescendant');
     });
   });
+  // Calendar months: the kit marks each one a grid with no rows; it is a group of day buttons,
+  // named by its month, and a day that cannot be chosen says so.
+  el.querySelectorAll<HTMLElement>('.van-calendar__days').forEach((days) => {
+    days.setAttribute('role', 'group');
+    const month = days.closest('.van-calendar__month')?.querySelector('.van-calendar__month-title')?.textContent?.trim();
+    if (month) days.setAttribute('aria-label', month);
+    days.querySelector('.van-calendar__month-mark')?.setAttribute('aria-hidden', 'true');
+    days.querySelectorAll<HTMLElement>('.van-calendar__day').forEach((day) => {
+      // The blanks before a month's first day are spacing.
+      if (!day.textContent?.trim()) {
+        day.setAttribute('role', 'presentation');
+        day.setAttribute('aria-hidden', 'true');
+        return;
+      }
+      day.setAttribute('role', 'button');
+      if (day.classList.contains('van-calendar__day--disabled')) day.setAttribute('aria-disabled', 'true');
+      else day.removeAttribute('aria-disabled');
+    });
+  });
   // Close marks drawn as icons.
   el.querySelectorAll<HTMLElement>('.van-popup__close-icon, .van-image-preview__close-icon').forEach((icon) => {
     if (!icon.getAttribute('aria-label')) icon.setAttribute('aria-label', '关闭');
