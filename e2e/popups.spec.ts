@@ -208,3 +208,23 @@ test('a toast is said through the live region and takes no focus; a failure is s
   await expect(page.locator('.van-toast')).not.toHaveCount(0);
   expect(await page.evaluate(() => !!document.activeElement?.closest('.van-toast'))).toBe(false);
 });
+
+test('a calendar is used from the keyboard: arrows to a day, Enter picks it', async ({ page, server }) => {
+  await openScreen(page, `${TRIPS}?${sampleQueries(server.dbFile)[TRIPS]}`);
+  const screen = topScreen(page);
+  await screen.getByRole('button', { name: '请选择时间' }).click();
+  const calendar = page.locator('.van-calendar__popup:visible');
+  await expect(calendar).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(calendar.getByRole('group', { name: '日期，方向键选择' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  const first = await page.evaluate(() => document.activeElement?.textContent?.trim());
+  expect(first).toMatch(/^\d+$/);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(calendar.locator('.van-calendar__day--end')).toHaveCount(1);
+  await calendar.locator('.van-calendar__confirm').click();
+  await expect(calendar).toBeHidden();
+  await expect(screen.getByRole('button', { name: '请选择时间' })).toHaveCount(0);
+});

@@ -111,6 +111,46 @@ function stepColumn(ev: KeyboardEvent) {
   if (index !== at) enabled[index].click();
 }
 
+const DAY = '.van-calendar__day[role="button"]';
+const PICKABLE = `${DAY}:not([aria-disabled="true"])`;
+
+/**
+ * The keyboard in a calendar: the arrow keys on its body go to a day (the chosen one, else the
+ * first one in view), then left and right by a day, up and down by a week; Enter or Space picks
+ * the day as a tap does.
+ */
+function stepCalendar(ev: KeyboardEvent) {
+  const body = ev.currentTarget as HTMLElement;
+  const target = ev.target as HTMLElement;
+  if ((ev.key === 'Enter' || ev.key === ' ') && target.matches(PICKABLE)) {
+    ev.preventDefault();
+    target.click();
+    return;
+  }
+  const moves: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+  const move = moves[ev.key];
+  if (move === undefined) return;
+  ev.preventDefault();
+  const days = [...body.querySelectorAll<HTMLElement>(DAY)];
+  let at = days.indexOf(target);
+  if (at < 0) {
+    const view = body.getBoundingClientRect();
+    const start =
+      body.querySelector<HTMLElement>(`${PICKABLE}[class*="--start"], ${PICKABLE}[class*="--selected"]`) ??
+      days.find((d) => d.matches(PICKABLE) && d.getBoundingClientRect().top >= view.top);
+    start?.focus();
+    return;
+  }
+  // On to the next day that can be picked in that direction.
+  const step = Math.sign(move);
+  for (at += move; at >= 0 && at < days.length; at += step) {
+    if (days[at].matches(PICKABLE)) {
+      days[at].focus();
+      return;
+    }
+  }
+}
+
 /** Mends the UI kit's markup inside an open overlay; run again whenever its content changes. */
 function mend(el: HTMLElement) {
   // Picker columns: a named list box of options (not a list of buttons each in the Tab order).
@@ -140,6 +180,15 @@ function mend(el: HTMLElement) {
   });
   // Calendar months: the kit marks each one a grid with no rows; it is a group of day buttons,
   // named by its month, and a day that cannot be chosen says so.
+  el.querySelectorAll<HTMLElement>('.van-calendar__body').forEach((body) => {
+    body.tabIndex = 0;
+    body.setAttribute('role', 'group');
+    body.setAttribute('aria-label', '日期，方向键选择');
+    if (!body.dataset.overlayKeys) {
+      body.dataset.overlayKeys = '1';
+      body.addEventListener('keydown', stepCalendar);
+    }
+  });
   el.querySelectorAll<HTMLElement>('.van-calendar__days').forEach((days) => {
     days.setAttribute('role', 'group');
     const month = days.closest('.van-calendar__month')?.querySelector('.van-calendar__month-title')?.textContent?.trim();
