@@ -106,7 +106,7 @@ const CASES: Record<string, Case> = {
     },
     opener: (page) => topScreen(page).getByRole('button', { name: '结束记录' }),
     popup: (page) => page.locator('.van-dialog:visible'),
-    name: '结束记录',
+    name: '确认结束当前的记录？',
   },
 };
 
@@ -227,4 +227,59 @@ test('a calendar is used from the keyboard: arrows to a day, Enter picks it', as
   await calendar.locator('.van-calendar__confirm').click();
   await expect(calendar).toBeHidden();
   await expect(screen.getByRole('button', { name: '请选择时间' })).toHaveCount(0);
+});
+
+test("a menu the app draws itself closes on Escape and back first, and hands the focus back", async ({ page }) => {
+  const token = await page.evaluate(() => (localStorage.getItem('CapacitorStorage.token') ?? '').replace(/^"|"$/g, ''));
+  const res = await page.request.post('/app/activity/v2/add', {
+    headers: { Authorization: token },
+    data: {
+      name: '菜单测试活动',
+      sponsorName: '幸福里社区居委会',
+      peopleOfActivity: '10',
+      participants: [{ communityId: 1, communityName: '幸福里一期' }],
+      content: '<p>内容</p>',
+      banner: '/static/activity/covers/cover2.png',
+      beginTime: '2031-05-01 09:00:00',
+      endTime: '2031-05-01 10:00:59',
+      lat: '30.242700',
+      lng: '120.169300',
+      provinceCode: '330000',
+      provinceName: '浙江省',
+      cityCode: '330100',
+      cityName: '杭州市',
+      areaCode: '330102',
+      areaName: '上城区',
+      address: '城南街道幸福路88号',
+      type: '0',
+    },
+  });
+  const id = ((await res.json()) as { data: { id: number } }).data.id;
+  const path = '/pages/activityCenter/activityDetail/activityDetail';
+  await openScreen(page, `${path}?id=${id}&queryType=1`);
+  const screen = topScreen(page);
+  const more = screen.getByRole('button', { name: '更多操作' });
+  const item = screen.getByRole('menuitem', { name: '撤回活动' });
+
+  await more.click();
+  await expect(item).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(item).toHaveCount(0);
+  await expect(more).toBeFocused();
+
+  await more.click();
+  await page.goBack();
+  await expect(item).toHaveCount(0);
+  await expect(screen).toBeVisible();
+
+  // From the menu on to a confirmation: Escape answers it, focus comes back to the menu's button.
+  await more.click();
+  await item.click();
+  const confirm = page.getByRole('dialog', { name: '确认撤回当前活动吗？' });
+  await expect(confirm).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(confirm).toBeHidden();
+  await expect(more).toBeFocused();
+  await page.goBack();
+  await expect(page.locator(`section[data-top][data-route="${path}"]`)).toHaveCount(0);
 });

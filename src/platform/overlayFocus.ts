@@ -71,6 +71,10 @@ function givenName(el: HTMLElement): boolean {
   return ids.length > 0 && ids.every((id) => document.getElementById(id));
 }
 
+function unname(el: HTMLElement) {
+  for (const a of ['aria-label', 'aria-labelledby', 'aria-describedby']) el.removeAttribute(a);
+}
+
 /**
  * Marks `el` as a named modal dialog. A name the page gave stays; else a title inside it, else
  * `name`, else the control that opened it (a sheet opened by "答复" is "答复"), else `fallback`.
@@ -80,13 +84,13 @@ function describe(el: HTMLElement, opener: HTMLElement | null, name: string | un
   el.setAttribute('aria-modal', 'true');
   if (givenName(el)) return;
   el.dataset.overlayNamed = 'auto';
-  el.removeAttribute('aria-label');
-  el.removeAttribute('aria-labelledby');
+  unname(el);
   const title = [...el.querySelectorAll<HTMLElement>(TITLES)].find((t) => t.textContent?.trim());
-  if (title) el.setAttribute('aria-labelledby', idOf(title));
+  const message = el.querySelector<HTMLElement>('.van-dialog__message');
+  // A dialog with a title says its message after it; one without is named by its message.
+  if (message && title) el.setAttribute('aria-describedby', idOf(message));
+  if (title ?? message) el.setAttribute('aria-labelledby', idOf((title ?? message)!));
   else el.setAttribute('aria-label', name || nameOf(opener) || fallback);
-  const message = el.querySelector('.van-dialog__message');
-  if (message) el.setAttribute('aria-describedby', idOf(message));
 }
 
 const SELECTED = 'van-picker-column__item--selected';
@@ -236,6 +240,8 @@ export interface OverlayOptions {
   name?: string;
   /** Its name when the control that opened it has none either. */
   fallbackName: string;
+  /** False for a menu: not marked a dialog, and focus may leave it (which closes it). */
+  modal?: boolean;
 }
 
 export interface OpenOverlay {
@@ -244,21 +250,19 @@ export interface OpenOverlay {
 }
 
 let pointed: HTMLElement | null = null;
+const menus = new WeakSet<Overlay>();
 let installed = false;
 
-function topElement(): HTMLElement | null {
-  return overlays.top(nav.top)?.element() ?? null;
-}
-
 function onKeydown(ev: KeyboardEvent) {
-  const el = topElement();
-  if (!el) return;
+  const top = overlays.top(nav.top);
+  const el = top?.element();
+  if (!top || !el) return;
   if (ev.key === 'Escape') {
     ev.preventDefault();
     // The UI kit's own Escape (a dialog's cancel) would close it a second time.
     ev.stopPropagation();
     overlays.closeTop(nav.top);
-  } else if (ev.key === 'Tab') {
+  } else if (ev.key === 'Tab' && !menus.has(top)) {
     ev.preventDefault();
     const list = focusables(el);
     const next = nextFocusIndex(list.indexOf(document.activeElement as HTMLElement), list.length, ev.shiftKey);
@@ -268,10 +272,13 @@ function onKeydown(ev: KeyboardEvent) {
 
 /** Focus that lands behind the top overlay (a screen's own focus call, a click through) comes back in. */
 function onFocusin(ev: FocusEvent) {
-  const el = topElement();
+  const top = overlays.top(nav.top);
+  const el = top?.element();
   const target = ev.target as Node | null;
-  if (!el || !target || el.contains(target)) return;
-  (focusables(el)[0] ?? el).focus({ preventScroll: true });
+  if (!top || !el || !target || el.contains(target)) return;
+  // Focus moving on from a menu closes it; a modal one takes it back.
+  if (menus.has(top)) overlays.closeTop(nav.top);
+  else (focusables(el)[0] ?? el).focus({ preventScroll: true });
 }
 
 /** A tap on something that does not keep focus still tells which control opened the overlay. */
@@ -295,7 +302,8 @@ export function openOverlay(o: OverlayOptions): OpenOverlay {
   const entry: Overlay = { owner: o.owner, close: o.close, element: o.element };
   const el = o.element();
   let watcher: MutationObserver | null = null;
-  if (el) {
+  if (o.modal === false) menus.add(entry);
+  else if (el) {
     describe(el, opener, o.name, o.fallbackName);
     mend(el);
     quietBackdrop(el);
@@ -312,10 +320,7 @@ export function openOverlay(o: OverlayOptions): OpenOverlay {
       watcher?.disconnect();
       overlays.remove(entry);
       // A name made up for this opening goes with it (the next opener may be another control).
-      if (el?.dataset.overlayNamed === 'auto') {
-        el.removeAttribute('aria-label');
-        el.removeAttribute('aria-labelledby');
-      }
+      if (el?.dataset.overlayNamed === 'auto') unname(el);
       const now = document.activeElement;
       const lost = !now || now === document.body || (el?.contains(now) ?? false);
       if (returnFocus && lost && opener?.isConnected && opener !== el) opener.focus({ preventScroll: true });

@@ -4,16 +4,15 @@
  * component; this module hooks that one component, so each of them joins the open overlays while
  * shown, with nothing asked of the screen that uses it. Loaded before the app is mounted.
  */
-import { getCurrentInstance, inject, onBeforeUnmount, onMounted, watch, type ComponentInternalInstance, type Ref } from 'vue';
+import { getCurrentInstance, onMounted, watch, type ComponentInternalInstance, type Ref } from 'vue';
 import { Popup } from 'vant/es/popup';
-import { nav, SCREEN } from './nav';
-import { openOverlay, type OpenOverlay } from './overlayFocus';
+import { useOverlay, type OverlayUse } from './overlayUse';
 
 type Emit = (event: string, ...args: unknown[]) => void;
 type Setup = (props: Record<string, unknown>, ctx: { emit: Emit }) => unknown;
 
 /** Names by the kit's component that holds the popup: `name` before the opener's, `fallback` after it. */
-const NAMES: Record<string, { name?: string; fallback: string }> = {
+const NAMES: Record<string, OverlayUse> = {
   'van-dialog': { fallback: '提示' },
   'van-image-preview': { name: '图片查看', fallback: '图片查看' },
   'van-calendar': { fallback: '选择日期' },
@@ -53,35 +52,14 @@ function track(props: Record<string, unknown>, emit: Emit) {
   const vm = getCurrentInstance();
   const holder = vm?.parent ?? null;
   const kind = String(holder?.type.name ?? '');
-  const screen = inject(SCREEN, null);
   const element = () => ((vm?.proxy as unknown as { popupRef?: Ref<HTMLElement | undefined> } | null)?.popupRef?.value ?? null);
-  let open: OpenOverlay | null = null;
-
-  const sync = () => {
-    if (kind === 'van-toast') {
-      if (props.show) quietToast(element());
-      return;
-    }
-    if (props.show && !open) {
-      open = openOverlay({
-        owner: screen ?? nav.top ?? null,
-        element,
-        close: closer(element, emit, holder, kind),
-        name: NAMES[kind]?.name,
-        fallbackName: NAMES[kind]?.fallback ?? '弹出层',
-      });
-    } else if (!props.show && open) {
-      open.closed();
-      open = null;
-    }
-  };
-  watch(() => props.show, sync, { flush: 'post' });
-  onMounted(sync);
-  onBeforeUnmount(() => {
-    // Gone with its screen: there is no control left to hand focus back to.
-    open?.closed(false);
-    open = null;
-  });
+  if (kind === 'van-toast') {
+    const quiet = () => props.show && quietToast(element());
+    watch(() => props.show, quiet, { flush: 'post' });
+    onMounted(quiet);
+    return;
+  }
+  useOverlay(() => !!props.show, element, closer(element, emit, holder, kind), NAMES[kind] ?? {});
 }
 
 const component = Popup as unknown as { setup: Setup; __overlays?: true };
