@@ -1,8 +1,9 @@
 /**
  * The open overlays (dialogs, sheets, pickers, popups, the picture viewer), newest last. The system
  * back action and Escape close the newest one that belongs to the screen on top; Tab stays inside
- * it. This file holds only the bookkeeping; `overlayFocus.ts` does the page's side of it and
- * `overlayVant.ts` feeds it every popup the UI kit draws.
+ * it. This file holds only the bookkeeping; `overlayFocus.ts` does the page's side of it,
+ * `overlayVant.ts` feeds it every popup the UI kit draws, and `overlayUse.ts` is the way in for an
+ * overlay the app draws itself.
  */
 export interface Overlay {
   /** The screen it was opened on; null when it stands over every screen. */
