@@ -169,6 +169,11 @@ for (const [what, c] of Object.entries(CASES)) {
     await expect(popup).toBeHidden();
     await expect(screen).toBeVisible();
     expect(page.url()).toBe(address);
+    // Forward has nowhere to go (the popup is not opened again, the screen stays).
+    await page.goForward();
+    await expect(screen).toBeVisible();
+    await expect(popup).toBeHidden();
+    expect(page.url()).toBe(address);
     await page.goBack();
     await expect(screen).toBeHidden();
     await expect(page.locator('section[data-top]')).not.toHaveAttribute('data-route', path);
