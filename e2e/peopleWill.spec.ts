@@ -234,7 +234,7 @@ test('the sponsor picker opens on the sponsor chosen before', async ({ page }) =
   const form = topScreen(page);
   const popup = form.locator('.van-popup--bottom');
   await form.getByLabel('发起单位').click();
-  await popup.getByRole('button', { name: '业主委员会' }).click();
+  await popup.getByRole('option', { name: '业主委员会' }).click();
   await page.waitForTimeout(400);
   await popup.getByRole('button', { name: '确认' }).click();
   await expect(form.getByLabel('发起单位')).toHaveValue('业主委员会');
@@ -246,7 +246,7 @@ test('the sponsor picker opens on the sponsor chosen before', async ({ page }) =
 
   // A row scrolled to and cancelled is not where it opens next.
   await form.getByLabel('发起单位').click();
-  await popup.getByRole('button', { name: '物业服务中心' }).click();
+  await popup.getByRole('option', { name: '物业服务中心' }).click();
   await page.waitForTimeout(400);
   await popup.getByRole('button', { name: '取消' }).click();
   await form.getByLabel('发起单位').click();

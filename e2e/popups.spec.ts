@@ -1,6 +1,7 @@
 // Every kind of popup, opened on a real screen: it is a named modal dialog that holds the focus,
 // has no serious accessibility finding while open, closes on Escape handing focus back to its
 // opener, and closes on the browser's back before the screen does.
+import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, faults, test } from './fixtures.ts';
 import { openScreen, signIn, topScreen } from './app.ts';
@@ -32,6 +33,16 @@ const route = async (page: Page, url: string) => {
   await openScreen(page, url);
   return url.split('?')[0];
 };
+
+function openTipOff(): number {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    const row = db.prepare("SELECT id FROM life_reports WHERE dept_id = '101' AND submit_status = 0 AND id > 1 ORDER BY id LIMIT 1").get() as { id: number };
+    return row.id;
+  } finally {
+    db.close();
+  }
+}
 
 const CASES: Record<string, Case> = {
   "vote creation's sponsor picker, opened from the keyboard": {
@@ -69,7 +80,8 @@ const CASES: Record<string, Case> = {
     name: '选择地图应用',
   },
   'the tip-off outcome sheet': {
-    screen: (page) => route(page, TIP_OFF),
+    // A tip-off still open: other tests of the worker answer some, the first among them.
+    screen: (page) => route(page, `${TIP_OFF.split('?')[0]}?id=${openTipOff()}`),
     opener: (page) => topScreen(page).getByRole('button', { name: '答复', exact: true }),
     popup: (page) => page.locator('.van-action-sheet:visible'),
     name: '答复',
