@@ -15,6 +15,9 @@ const HOME = '/pages/index/index';
 /** Screens that are not opened from another (the start, sign-in and the tabs themselves). */
 const SKIP = new Set(['/pages/index/blank', '/pages/index/guidanceIndex', '/pages/login/login', HOME, '/pages/message/message', '/pages/mine/mine']);
 
+/** What a screen is opened with where it draws nothing without it (the map draws a place). */
+const QUERY = { '/pages/activityCenter/activityDetail/activityMap': '?lat=30.2741&lng=120.1551&address=幸福里社区活动中心' };
+
 const dist = join(root, process.env.ORAVANE_DIST || 'dist');
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('dist/ is not built: run `npm run build` first.');
@@ -91,7 +94,7 @@ try {
     })()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const load = loadavg()[0];
-    await js(`window.__oravane.push(${JSON.stringify(route)})`);
+    await js(`window.__oravane.push(${JSON.stringify(route + (QUERY[route] ?? ''))})`);
     let opened = true;
     try {
       await until(onScreen(route.split('?')[0]), route);
