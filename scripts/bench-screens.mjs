@@ -112,7 +112,12 @@ try {
       await js(`history.back()`);
       await js(`new Promise((done) => setTimeout(done, 400))`);
     }
-    if (!(await js(onScreen(HOME)))) throw new Error(`could not come back from ${route}`);
+    if (!(await js(onScreen(HOME)).catch(() => false))) {
+      // A screen that holds the way back (the gesture lock): the app starts again, signed in.
+      await cdp.send('Page.navigate', { url: `${server.url}/` });
+      await until(onScreen(HOME), `the home tab after ${route}`);
+      await js(`new Promise((done) => setTimeout(done, 6000))`);
+    }
   }
 
   console.log(`Chromium, ${SLOWDOWN}x CPU slowdown, 390 x 844; ${results.length} screens, each opened from the home tab`);
