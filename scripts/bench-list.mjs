@@ -3,6 +3,7 @@
 // screen. The stand-in runs on a database of its own, given 1,000 extra residents through its test
 // switch. Run after a build: `npm run build && npm run bench:list` (BENCH_RUNS, default 3).
 import { existsSync, rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
 import { launchChromium } from './cdp-pipe.mjs';
@@ -41,7 +42,11 @@ try {
 
   browser = await launchChromium();
   const results = [];
-  for (let run = 0; run < RUNS; run++) results.push(await oneRun(browser, server.url));
+  const loads = [];
+  for (let run = 0; run < RUNS; run++) {
+    loads.push(loadavg()[0]);
+    results.push(await oneRun(browser, server.url));
+  }
 
   const a2 = median(results.map((r) => r.append2));
   const a100 = median(results.map((r) => r.append100));
@@ -51,6 +56,7 @@ try {
   const ratio = a100 / a2;
   const line = (what, value, goal, met) => console.log(`${what}: ${value} (goal ${goal})${met ? '' : '  MISSED'}`);
   console.log(`Chromium, ${SLOWDOWN}x CPU slowdown, 390 x 844, household list; median of ${RUNS} runs (page 100: of pages 96 to 100 in each)`);
+  console.log(`machine load (1-minute average) at the start of each run: ${loads.map((n) => fmt(n, 1)).join(' / ')}`);
   console.log(`append page 2: ${fmt(a2)} ms main-thread time`);
   line('append page 100', `${fmt(a100)} ms`, `<= ${GOALS.append100} ms`, a100 <= GOALS.append100);
   line('page 100 / page 2', `${fmt(ratio, 2)} x`, `<= ${GOALS.ratio} x`, ratio <= GOALS.ratio);
