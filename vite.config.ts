@@ -10,6 +10,9 @@ import vantIconFont from './build/vant-icon-font.ts';
 import precompress from './build/precompress.ts';
 import { lazyImages } from './build/lazy-images.ts';
 
+/** Chunks of libraries that one screen each loads: kept by the offline worker as they are used. */
+const KEPT_AS_USED = ['quill', 'leaflet', 'leaflet-src', 'cropper.esm.raw'];
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The stand-in server listens here during `npm run dev`; requests for the API, uploads and
@@ -25,18 +28,22 @@ export default defineConfig({
     vantIconFont(),
     // Vant components come by their own paths, never through the barrel (keeps lazy screens lazy).
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'components.d.ts', dirs: [] }),
-    // The browser build's service worker: it keeps the whole app (shell, every screen's chunk, the
-    // images) so the app opens offline. Only the app's own files are kept: API replies, uploads
+    // The browser build's service worker: it keeps the app's code, styles and the icon font so the
+    // app opens offline (index.html, every screen's chunk, the sheets). Pictures, and the three
+    // libraries that single screens load (the editor's, the map's, the cropper's, a third of the
+    // code), are kept as they are used. Only the app's own files are kept: API replies, uploads
     // and config.json always go to the network. A start online loads index.html from the network
     // (the precached one only when that fails), so the build the server has now is what runs, all
     // of it: its chunks are not in the old worker's cache and come from the network until the new
-    // worker, which takes over at once, has cached them. Registered by src/main.ts.
+    // worker, which takes over at once, has cached them. Registered by src/platform/offline.ts
+    // once the first screen is up and the network has gone quiet.
     VitePWA({
       injectRegister: false,
       registerType: 'autoUpdate',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,jpg,webp,ico,woff2}'],
+        globPatterns: ['**/*.{js,css,html,woff2}'],
+        globIgnores: [`**/assets/{${KEPT_AS_USED.join(',')}}-*`],
         // Navigations are answered below, never from the precache directly.
         directoryIndex: null,
         navigateFallback: null,
@@ -51,6 +58,21 @@ export default defineConfig({
               request.mode === 'navigate' && url.origin === self.location.origin && /^\/(pages\/.*)?$/.test(url.pathname),
             handler: 'NetworkOnly',
             options: { precacheFallback: { fallbackURL: 'index.html' } },
+          },
+          {
+            // Code not precached (the libraries above): its addresses carry its content's hash, so
+            // a kept copy is never stale.
+            urlPattern: ({ url }) => url.origin === self.location.origin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'oravane-code', expiration: { maxEntries: 40 } },
+          },
+          {
+            // The app's pictures, kept as they are drawn and brought up to date behind the copy
+            // shown. Uploaded files (under /files/) are not the app's and are not kept.
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' && url.origin === self.location.origin && /^\/(static\/|favicon\.)/.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'oravane-pictures', expiration: { maxEntries: 400 } },
           },
         ],
       },

@@ -14,7 +14,9 @@ export default function vantIconFont(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null;
-      code = code.replace(REMOTE_FALLBACK, '');
+      // Every glyph of the font is one em wide; until the font has arrived the fallback font's
+      // box for its characters is not, and what stands beside an icon moved once it came.
+      code = code.replace(REMOTE_FALLBACK, '') + '\n.van-icon:before{width:1em}\n';
       const m = DATA_URL.exec(code);
       if (!m || this.environment?.mode === 'dev') return { code, map: null };
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') });

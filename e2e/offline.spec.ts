@@ -47,6 +47,13 @@ test('loaded once and taken offline, the app opens screens it never opened and s
     return paths;
   });
   expect(kept).toContain('/index.html');
+  // Pictures are kept as they are drawn, never fetched ahead.
+  const precached = await page.evaluate(async () => {
+    const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache-'));
+    return name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
+  });
+  expect(precached.length).toBeGreaterThan(0);
+  expect(precached.filter((p) => /\.(png|jpe?g|svg|webp)$/.test(p))).toEqual([]);
   expect(kept.filter((p) => /^\/(api|app|upload|files|monitor)\/|config\.json$/.test(p))).toEqual([]);
   await context.setOffline(true);
   await expect(toast(page, OFFLINE)).toBeVisible();
@@ -80,6 +87,8 @@ test('after the cache storage was cleared, the next start fetches the app again,
   await skipGuide(page);
   await page.goto('/');
   await expect(topScreen(page).getByPlaceholder('请填写手机号')).toBeVisible();
+  // The worker comes once the first screen is up and quiet, not in its way.
+  expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()))).toBe(false);
   await workerReady(page);
   // What the settings' cache clearing does in a browser.
   await page.evaluate(async () => {
@@ -173,7 +182,10 @@ base.describe('a new build', () => {
     await expect
       .poll(() =>
         page.evaluate(async (files) => {
-          const cached = await Promise.all(files.map(async (f) => !!(await caches.match(`/assets/${f}`))));
+          // In the new worker's precache (code kept as used lives in a cache of its own).
+          const names = (await caches.keys()).filter((n) => n.startsWith('workbox-precache-'));
+          const precache = await Promise.all(names.map((n) => caches.open(n)));
+          const cached = await Promise.all(files.map(async (f) => (await Promise.all(precache.map((c) => c.match(`/assets/${f}`)))).some(Boolean)));
           const reg = await navigator.serviceWorker.getRegistration();
           return cached.every(Boolean) && !reg?.installing && !reg?.waiting;
         }, running),

@@ -1,8 +1,10 @@
-// Long-list benchmark: main-thread time of appending a page at pages 2 and 100, and the elements
-// and JS heap with 1,000 rows, in the system's Chromium at 4x CPU slowdown on a 390 x 844 phone
-// screen. The stand-in runs on a database of its own, given 1,000 extra residents through its test
+// Long-list benchmark: main-thread time of appending a page at pages 2 and 100, the elements and
+// JS heap with 1,000 rows and the JS heap with 5,000, in the system's Chromium at 4x CPU slowdown
+// on a 390 x 844 phone screen. The stand-in runs on a database of its own, given 5,000 extra
+// residents through its test
 // switch. Run after a build: `npm run build && npm run bench:list` (BENCH_RUNS, default 3).
 import { existsSync, rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
 import { launchChromium } from './cdp-pipe.mjs';
@@ -34,30 +36,38 @@ try {
     await fetch(`${server.url}/__test/extra-persons`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ count: 1000 }),
+      body: JSON.stringify({ count: 5000 }),
     })
   ).json();
   if (added.status !== 'OK') throw new Error(`extra rows: ${added.message}`);
 
   browser = await launchChromium();
   const results = [];
-  for (let run = 0; run < RUNS; run++) results.push(await oneRun(browser, server.url));
+  const loads = [];
+  for (let run = 0; run < RUNS; run++) {
+    loads.push(loadavg()[0]);
+    results.push(await oneRun(browser, server.url));
+  }
 
   const a2 = median(results.map((r) => r.append2));
   const a100 = median(results.map((r) => r.append100));
   const elements = median(results.map((r) => r.elements));
   const heap = median(results.map((r) => r.heapMB));
   const heap10 = median(results.map((r) => r.heap10));
+  const heap5000 = median(results.map((r) => r.heap5000));
   const ratio = a100 / a2;
   const line = (what, value, goal, met) => console.log(`${what}: ${value} (goal ${goal})${met ? '' : '  MISSED'}`);
   console.log(`Chromium, ${SLOWDOWN}x CPU slowdown, 390 x 844, household list; median of ${RUNS} runs (page 100: of pages 96 to 100 in each)`);
+  console.log(`machine load (1-minute average) at the start of each run: ${loads.map((n) => fmt(n, 1)).join(' / ')}`);
   console.log(`append page 2: ${fmt(a2)} ms main-thread time`);
   line('append page 100', `${fmt(a100)} ms`, `<= ${GOALS.append100} ms`, a100 <= GOALS.append100);
   line('page 100 / page 2', `${fmt(ratio, 2)} x`, `<= ${GOALS.ratio} x`, ratio <= GOALS.ratio);
   line('elements with 1,000 rows', String(elements), `<= ${GOALS.elements}`, elements <= GOALS.elements);
   line('JS heap with 1,000 rows', `${fmt(heap)} MB`, `<= ${GOALS.heapMB} MB`, heap <= GOALS.heapMB);
+  line('JS heap with 5,000 rows', `${fmt(heap5000)} MB`, `<= ${GOALS.heapMB} MB`, heap5000 <= GOALS.heapMB);
   console.log(`JS heap with 10 rows: ${fmt(heap10)} MB (for comparison)`);
-  const met = a100 <= GOALS.append100 && ratio <= GOALS.ratio && elements <= GOALS.elements && heap <= GOALS.heapMB;
+  const met =
+    a100 <= GOALS.append100 && ratio <= GOALS.ratio && elements <= GOALS.elements && heap <= GOALS.heapMB && heap5000 <= GOALS.heapMB;
   process.exitCode = met ? 0 : 1;
 } finally {
   await browser?.close();
@@ -191,8 +201,12 @@ async function oneRun(browser, url) {
   await settle(js);
   const elements = await js(`document.getElementsByTagName('*').length`);
   const heap = await heapMB();
+  // On to 5,000 rows, at full speed.
+  while ((await lastIndex()) < 4999) await appendPage(false);
+  await settle(js);
+  const heap5000 = await heapMB();
   await cdp.close();
-  return { append2, append100, elements, heapMB: heap, heap10 };
+  return { append2, append100, elements, heapMB: heap, heap10, heap5000 };
 }
 
 /** Waits until the page has drawn and the main thread has been idle for a moment. */

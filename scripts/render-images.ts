@@ -144,6 +144,23 @@ export function opaquePng(rgba: Uint8Array, width: number, height: number): Buff
   return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/** Whether no pixel of RGBA pixels lets anything show through. */
+export function isOpaque(rgba: Uint8Array): boolean {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
+}
+
+/**
+ * A drawing with no transparent pixel (a full-screen picture on its own background) is written
+ * without its alpha channel when that makes the file smaller: the entry screen's launch picture
+ * halves.
+ */
+function smallestPng(out: { png: Buffer; pixels: Buffer; width: number; height: number }): Buffer {
+  if (!isOpaque(out.pixels)) return out.png;
+  const rgb = opaquePng(out.pixels, out.width, out.height);
+  return rgb.length < out.png.length ? rgb : out.png;
+}
+
 /** All .svg files below `dir`, as paths relative to it (with forward slashes), sorted. */
 export function listSources(dir: string): string[] {
   const found: string[] = [];
@@ -211,7 +228,7 @@ export function main(): void {
         throw new Error(`rendered ${out.width}×${out.height}, expected ${size.width}×${size.height}`);
       }
       const target = targetFor(source);
-      write(join(publicDir, target), out.png);
+      write(join(publicDir, target), smallestPng(out));
       console.log(`${source} → public/${target} (${out.width}×${out.height})`);
     } catch (err) {
       failures.push(`${source}: ${(err as Error).message}`);

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { InputError, obj, optStr } from './input.ts';
 import { fail, ok, type Envelope } from './reply.ts';
@@ -77,4 +78,55 @@ export function storedTexts(raw: string): string[] {
   } catch {
     return [];
   }
+}
+
+/** What `kept` holds for one database: its results, and the version of the tables they came from. */
+interface KeptStore {
+  /** Moves with every write of this connection to a watched table (temporary triggers call it). */
+  local: number;
+  watched: Set<string>;
+  entries: Map<string, { local: number; dataVersion: number; value: unknown }>;
+}
+const keptStores = new WeakMap<Database.Database, KeptStore>();
+const KEPT_CHANGED = 'oravane_kept_changed';
+
+function keptStore(db: Database.Database): KeptStore {
+  let store = keptStores.get(db);
+  if (!store) {
+    const fresh: KeptStore = { local: 0, watched: new Set(), entries: new Map() };
+    db.function(KEPT_CHANGED, { deterministic: false, directOnly: false }, () => {
+      fresh.local++;
+      return null;
+    });
+    keptStores.set(db, fresh);
+    store = fresh;
+  }
+  return store;
+}
+
+/**
+ * A result computed from `tables` and kept until one of them changes: a write of this connection
+ * to one of them (temporary triggers, so writes to other tables keep it), or a commit of another
+ * connection (`data_version`; it cannot tell which tables those touched). For what every request
+ * of a list needs and costs a scan to get, such as the order of its rows: a request then reads
+ * only its own page. `tables` are fixed names from the code, never outside input.
+ */
+export function kept<V>(db: Database.Database, key: string, tables: readonly string[], compute: () => V): V {
+  const store = keptStore(db);
+  for (const table of tables) {
+    if (store.watched.has(table)) continue;
+    if (!/^\w+$/.test(table)) throw new Error(`table name: ${table}`);
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS kept_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table}
+               BEGIN SELECT ${KEPT_CHANGED}(); END`);
+    }
+    store.watched.add(table);
+  }
+  const dataVersion = (db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version;
+  const hit = store.entries.get(key);
+  if (hit && hit.local === store.local && hit.dataVersion === dataVersion) return hit.value as V;
+  const before = store.local;
+  const value = compute();
+  store.entries.set(key, { local: before, dataVersion, value });
+  return value;
 }

@@ -41,6 +41,11 @@ interface PageCache {
 }
 const pageCaches = new WeakMap<Database.Database, PageCache>();
 const PAGE_CACHE_SIZE = 2000;
+/**
+ * `ORAVANE_PAGE_CACHE=0` turns the page cache off, so that every request is answered from the
+ * database (the server benchmark measures both ways).
+ */
+const PAGE_CACHE_ON = process.env.ORAVANE_PAGE_CACHE !== '0';
 /** A query whose result moves with the clock or by chance is run afresh every time. */
 const VOLATILE_SQL = /\b(now|random|randomblob|current_date|current_time|current_timestamp|julianday|unixepoch|strftime|changes|total_changes|last_insert_rowid)\b/i;
 
@@ -50,8 +55,8 @@ const VOLATILE_SQL = /\b(now|random|randomblob|current_date|current_time|current
  * `total_changes()` moves with every row this connection writes, `data_version` with every commit
  * of another connection; either empties the cache.
  */
-function cachedPage<V>(db: Database.Database, sql: string, key: string, compute: () => V): V {
-  if (VOLATILE_SQL.test(sql)) return compute();
+export function cachedPage<V>(db: Database.Database, sql: string, key: string, compute: () => V): V {
+  if (!PAGE_CACHE_ON || VOLATILE_SQL.test(sql)) return compute();
   const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
   const version = (db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version;
   let cache = pageCaches.get(db);

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
 import { id, optStr, pageArgs } from '../input.ts';
-import { communityOf, detailReply, likePattern, recordId } from '../query.ts';
-import { pageQuery } from '../reply.ts';
+import { communityOf, detailReply, kept, likePattern, recordId } from '../query.ts';
+import { cachedPage, page, pageQuery } from '../reply.ts';
 import { communityExists, SECOND_COMMUNITY } from '../seedData.ts';
 
 // Residents of the community's compounds (household, floating and foreign population), the houses
@@ -257,23 +257,16 @@ const COMMUNITY_NAMES = `(
   )
 )`;
 
-function listPersons(db: Database.Database, request: FastifyRequest, type: PopulationType) {
-  const body = request.body;
-  const { pageNum, pageSize } = pageArgs(body);
-  const dept = communityOf(request);
-  const keyWord = optStr(body, 'keyWord', '', 100).trim();
-  const params: unknown[] = [type, dept];
-  let where = 'p.population_type = ? AND c.dept_id = ?';
-  if (keyWord) {
-    const like = likePattern(keyWord);
-    where += ` AND (p.name LIKE ? ESCAPE '\\' OR p.id_card LIKE ? ESCAPE '\\' OR EXISTS (
-      SELECT 1 FROM compounds c2 WHERE c2.name LIKE ? ESCAPE '\\'
-         AND (c2.id = p.compound_id OR c2.id IN (SELECT compound_id FROM person_houses WHERE person_id = p.id))))`;
-    params.push(like, like, like);
-  }
-  const sql = `SELECT p.id, p.name, p.gender, p.id_card, p.photo, p.population_type, ${COMMUNITY_NAMES} AS community_names
-                 FROM persons p JOIN compounds c ON c.id = p.compound_id WHERE ${where} ORDER BY p.id`;
-  return pageQuery<PersonListRow, Record<string, unknown>>(db, sql, params, pageNum, pageSize, (r) => ({
+/** The columns of a list row, for the persons `FROM persons p` keeps. */
+const LIST_COLUMNS = `p.id, p.name, p.gender, p.id_card, p.photo, p.population_type, ${COMMUNITY_NAMES} AS community_names`;
+/** The ids of a list without search text, in its order (see `kept`). */
+const LIST_IDS = `SELECT p.id FROM persons p JOIN compounds c ON c.id = p.compound_id
+                   WHERE p.population_type = ? AND c.dept_id = ? ORDER BY p.id`;
+/** The rows of one page of ids (a JSON array), in the list's order. */
+const PAGE_ROWS = `SELECT ${LIST_COLUMNS} FROM persons p WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.id`;
+
+function listRecord(r: PersonListRow): Record<string, unknown> {
+  return {
     id: r.id,
     propertyType: PROPERTY_TYPE[r.population_type],
     photo: r.photo,
@@ -281,7 +274,31 @@ function listPersons(db: Database.Database, request: FastifyRequest, type: Popul
     gender: r.gender,
     idCard: r.id_card,
     communityNameList: r.community_names ?? '',
-  }));
+  };
+}
+
+function listPersons(db: Database.Database, request: FastifyRequest, type: PopulationType) {
+  const body = request.body;
+  const { pageNum, pageSize } = pageArgs(body);
+  const dept = communityOf(request);
+  const keyWord = optStr(body, 'keyWord', '', 100).trim();
+  if (!keyWord) {
+    // The whole list's order and count are kept until persons or compounds change, so a page
+    // costs the lookup of its own rows wherever it lies, the last one included.
+    const ids = kept(db, `persons\u0000${type}\u0000${dept}`, ['persons', 'compounds'], () =>
+      Int32Array.from((db.prepare(LIST_IDS).all(type, dept) as { id: number }[]).map((r) => r.id)),
+    );
+    const from = Math.min((pageNum - 1) * pageSize, ids.length);
+    const pageIds = JSON.stringify(Array.from(ids.subarray(from, from + pageSize)));
+    const rows = from >= ids.length ? [] : cachedPage(db, PAGE_ROWS, `${type}\u0000${dept}\u0000${pageIds}`, () => db.prepare(PAGE_ROWS).all(pageIds) as PersonListRow[]);
+    return page(rows.map(listRecord), pageNum, pageSize, ids.length);
+  }
+  const like = likePattern(keyWord);
+  const where = `p.population_type = ? AND c.dept_id = ? AND (p.name LIKE ? ESCAPE '\\' OR p.id_card LIKE ? ESCAPE '\\' OR EXISTS (
+      SELECT 1 FROM compounds c2 WHERE c2.name LIKE ? ESCAPE '\\'
+         AND (c2.id = p.compound_id OR c2.id IN (SELECT compound_id FROM person_houses WHERE person_id = p.id))))`;
+  const sql = `SELECT ${LIST_COLUMNS} FROM persons p JOIN compounds c ON c.id = p.compound_id WHERE ${where} ORDER BY p.id`;
+  return pageQuery<PersonListRow, Record<string, unknown>>(db, sql, [type, dept, like, like, like], pageNum, pageSize, listRecord);
 }
 
 /** A person of the user's community with houses and parking spaces, or null. */

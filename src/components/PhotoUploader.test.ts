@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installFakes, type Fakes } from '@/platform/fakes';
-import { fittedSize } from '@/platform/camera';
+import { encodeWithin, fittedSize, JPEG_QUALITIES } from '@/platform/camera';
 import { useSettings } from '@/app/settings';
 import PhotoUploader from './PhotoUploader.vue';
 import { postPhoto } from './photoUpload';
@@ -152,4 +152,29 @@ describe('fittedSize', () => {
     [1600, 900, { width: 1600, height: 900, scaled: false }],
     [20000, 10, { width: 1600, height: 1, scaled: true }],
   ])('%i × %i', (w, h, expected) => expect(fittedSize(w, h)).toEqual(expected));
+});
+
+describe('encodeWithin', () => {
+  // A fake encoder: the bytes each quality gives, and the qualities asked.
+  const encoder = (bytesAt: (q: number) => number | null) => {
+    const asked: number[] = [];
+    const encode = async (q: number) => {
+      asked.push(q);
+      const n = bytesAt(q);
+      return n === null ? null : new Blob([new Uint8Array(n)]);
+    };
+    return { asked, encode };
+  };
+
+  it.each([
+    ['the best quality when it fits', () => 300_000, 300_000, [0.85]],
+    ['steps down until it fits', (q: number) => Math.round(q * 600_000), Math.round(0.65 * 600_000), [0.85, 0.75, 0.65]],
+    ['the smallest when none fits', () => 900_000, 900_000, JPEG_QUALITIES],
+    ['nothing when the browser cannot encode', () => null, null, [0.85]],
+  ] as const)('%s', async (_what, bytesAt, size, asked) => {
+    const e = encoder(bytesAt);
+    const out = await encodeWithin(e.encode);
+    expect(out?.size ?? null).toBe(size);
+    expect(e.asked).toEqual(asked);
+  });
 });

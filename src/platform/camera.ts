@@ -25,8 +25,10 @@ export interface CameraService {
   /** Lets the user take or choose pictures; resolves with none when the user cancels. */
   pickImages(options: PickOptions): Promise<File[]>;
   /**
-   * A picture whose longest side is over `maxSide` pixels scaled down to it and encoded as JPEG;
-   * smaller pictures, and files that cannot be read as pictures, come back unchanged.
+   * A picture whose longest side is over `maxSide` pixels, or whose file is over
+   * MAX_PICTURE_BYTES, scaled down to that side and encoded as JPEG within that size (see
+   * `encodeWithin`); smaller pictures, and files that cannot be read as pictures, come back
+   * unchanged.
    */
   shrinkImage(file: Blob, maxSide?: number): Promise<Blob>;
   /** Posts one picture as a multipart upload, reporting progress; fails with `{ errMsg }` when no reply arrives. */
@@ -38,7 +40,10 @@ export interface CameraService {
 
 /** Longest side of an uploaded picture, in pixels. */
 export const MAX_PICTURE_SIDE = 1600;
-const JPEG_QUALITY = 0.85;
+/** Largest file a picture is sent as once scaled: a 12-megapixel photo then goes in one go on a slow uplink. */
+export const MAX_PICTURE_BYTES = 400 * 1024;
+/** The JPEG qualities tried in turn, best first, until the file fits MAX_PICTURE_BYTES. */
+export const JPEG_QUALITIES = [0.85, 0.75, 0.65, 0.55, 0.45];
 
 // ---- picking
 
@@ -109,6 +114,23 @@ export function fittedSize(width: number, height: number, maxSide = MAX_PICTURE_
   return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)), scaled: true };
 }
 
+/**
+ * Encodes at each of `qualities` in turn until the result is at most `maxBytes`; when none is, the
+ * last (smallest) one. `encode` resolves with null where the browser cannot encode.
+ */
+export async function encodeWithin(
+  encode: (quality: number) => Promise<Blob | null>,
+  maxBytes = MAX_PICTURE_BYTES,
+  qualities = JPEG_QUALITIES,
+): Promise<Blob | null> {
+  let out: Blob | null = null;
+  for (const quality of qualities) {
+    out = await encode(quality);
+    if (!out || out.size <= maxBytes) return out;
+  }
+  return out;
+}
+
 async function shrinkImage(file: Blob, maxSide = MAX_PICTURE_SIDE): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
@@ -118,7 +140,7 @@ async function shrinkImage(file: Blob, maxSide = MAX_PICTURE_SIDE): Promise<Blob
   }
   try {
     const size = fittedSize(bitmap.width, bitmap.height, maxSide);
-    if (!size.scaled) return file;
+    if (!size.scaled && file.size <= MAX_PICTURE_BYTES) return file;
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
@@ -128,8 +150,10 @@ async function shrinkImage(file: Blob, maxSide = MAX_PICTURE_SIDE): Promise<Blob
     ctx.fillStyle = '#fff';
     ctx.fillRect(0, 0, size.width, size.height);
     ctx.drawImage(bitmap, 0, 0, size.width, size.height);
-    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
-    return out ?? file;
+    const out = await encodeWithin((quality) => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)));
+    // A small picture that does not come out smaller is sent as it was.
+    if (!out || (!size.scaled && out.size >= file.size)) return file;
+    return out;
   } finally {
     bitmap.close();
   }
@@ -148,6 +172,8 @@ function sendImage(req: SendImageRequest): Promise<HttpResponse> {
     const fail = (text: string): TransportFailure => ({ errMsg: `uploadFile:fail ${text}` });
     xhr.open('POST', req.url);
     xhr.timeout = req.timeout;
+    // The tile shows its share from the first byte on, not from the first progress report.
+    xhr.upload.onloadstart = () => req.onProgress?.(0);
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.min(99, Math.floor((e.loaded / e.total) * 100)));
     };

@@ -1,8 +1,9 @@
 /**
  * The browser build's service worker (written by the build, see vite.config.ts), which keeps the
- * app's files so it opens offline. Registered once the page has loaded, so that filling its cache
- * does not slow the first screen; never during `npm run dev`, never inside the native shell, which
- * carries the files itself.
+ * app's code so it opens offline. Never during `npm run dev`, never inside the native shell, which
+ * carries the files itself. Registered only once the first screen is up and nothing has been
+ * fetched for a while (see `whenQuiet`), so that filling its cache never competes with a screen
+ * the user is waiting for.
  */
 export function registerOfflineWorker(native: boolean): void {
   if (native || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -13,8 +14,43 @@ export function registerOfflineWorker(native: boolean): void {
       }),
     );
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const afterLoad = () => whenQuiet(register);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+}
+
+/** How long nothing may have been fetched before the worker is registered. */
+export const QUIET_MS = 3000;
+/** Registered by then even on a screen that keeps fetching (a list being scrolled). */
+const LATEST_MS = 60_000;
+
+/**
+ * Calls `then` once the page has fetched nothing for QUIET_MS (the first screen's code, pictures
+ * and replies are in) and its main thread is idle; by LATEST_MS after the call at the latest.
+ */
+export function whenQuiet(then: () => void, quietMs = QUIET_MS, latestMs = LATEST_MS): void {
+  const start = performance.now();
+  let last = start;
+  let observer: PerformanceObserver | undefined;
+  try {
+    observer = new PerformanceObserver(() => (last = performance.now()));
+    observer.observe({ type: 'resource', buffered: false });
+  } catch {
+    // No resource timing: the quiet period alone.
+  }
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0);
+  const check = () => {
+    const now = performance.now();
+    const wait = last + quietMs - now;
+    if (wait > 0 && now - start < latestMs) {
+      setTimeout(check, Math.min(wait, latestMs - (now - start)) + 1);
+      return;
+    }
+    observer?.disconnect();
+    idle(then);
+  };
+  setTimeout(check, quietMs);
 }
 
 const SCRIPT = `${import.meta.env.BASE_URL}sw.js`;

@@ -20,6 +20,8 @@ export function loadLeaflet(): Promise<Leaflet> {
   return loading;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export interface PlaceMap {
   map: LeafletMap;
   marker: Marker;
@@ -29,7 +31,10 @@ export interface PlaceMap {
 /** A map in `el` centred on the point at `zoom`, with the activity marker on it. */
 export async function placeMap(el: HTMLElement, lat: number, lng: number, zoom = 16): Promise<PlaceMap> {
   const L = await loadLeaflet();
+  // Built in steps, each a task of its own: the library's start, the map, its tiles and marker.
+  await nextTask();
   const map = L.map(el, { zoomControl: false, attributionControl: false }).setView([lat, lng], zoom);
+  await nextTask();
   const tiles = settings().mapTileUrl;
   if (tiles) L.tileLayer(tiles, { subdomains: '1234', maxZoom: 18, minZoom: 3 }).addTo(map);
   const icon = L.icon({ iconUrl: MARKER_IMAGE, iconSize: [32, 44], iconAnchor: [16, 42] });

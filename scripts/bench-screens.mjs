@@ -1,0 +1,139 @@
+// Screens benchmark: every screen of the route table opened from the signed-in home tab the way
+// a tap opens it (the app's own navigation), in the system's Chromium at 4x CPU slowdown on a
+// 390 x 844 phone screen: the longest main-thread task and the layout shift from the tap until the
+// screen has settled, per screen. Run after a build: `npm run build && npm run bench:screens`
+// (BENCH_ONLY=<part of a route> measures only the matching screens).
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import { fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
+import { launchChromium } from './cdp-pipe.mjs';
+
+const SLOWDOWN = 4;
+const GOALS = { longTask: 50, cls: 0.02 };
+const HOME = '/pages/index/index';
+/** Screens that are not opened from another (the start, sign-in and the tabs themselves). */
+const SKIP = new Set(['/pages/index/blank', '/pages/index/guidanceIndex', '/pages/login/login', HOME, '/pages/message/message', '/pages/mine/mine']);
+
+/** What a screen is opened with where it draws nothing without it (the map draws a place). */
+const QUERY = { '/pages/activityCenter/activityDetail/activityMap': '?lat=30.2741&lng=120.1551&address=幸福里社区活动中心' };
+
+const dist = join(root, process.env.ORAVANE_DIST || 'dist');
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('dist/ is not built: run `npm run build` first.');
+  process.exit(2);
+}
+
+// The route table, read from the modules' route files.
+const pagesDir = join(root, 'src', 'pages');
+const routes = [];
+for (const mod of readdirSync(pagesDir)) {
+  const dir = join(pagesDir, mod);
+  if (!existsSync(dir) || !readdirSync(dir).length) continue;
+  for (const file of readdirSync(dir).filter((f) => /^routes.*\.ts$/.test(f))) {
+    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(/path:\s*'([^']+)'/g)) if (!SKIP.has(m[1])) routes.push(m[1]);
+  }
+}
+const only = process.env.BENCH_ONLY;
+const chosen = only ? routes.filter((r) => r.includes(only)) : routes;
+
+/** In the page: a promise that the page has drawn and its main thread has been idle for a moment. */
+const SETTLE = `() => new Promise((done) =>
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => done(), { timeout: 2000 }), 300))))`;
+
+const dir = tmpFolder('bench-screens');
+process.env.TMPDIR = dir;
+let server;
+let browser;
+try {
+  server = await startStandIn(join(dir, 'data'), { ORAVANE_DIST: dist });
+  browser = await launchChromium();
+  const cdp = await browser.newPage();
+  await cdp.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+  await cdp.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+  await cdp.send('Page.enable');
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `localStorage.setItem('CapacitorStorage.launchFlag', 'true')` });
+  const js = async (expression) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (exceptionDetails) throw new Error(`${expression.slice(0, 80)}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    return result.value;
+  };
+  const until = async (expression, what) => {
+    for (let t = Date.now(); Date.now() - t < 30_000; await new Promise((r) => setTimeout(r, 50))) {
+      if (await js(expression).catch(() => false)) return;
+    }
+    throw new Error(`timed out waiting for ${what}`);
+  };
+  const type = async (selector, text) => {
+    await until(`!!document.querySelector(${JSON.stringify(selector)})`, selector);
+    await js(`document.querySelector(${JSON.stringify(selector)}).focus()`);
+    await cdp.send('Input.insertText', { text });
+  };
+  await cdp.send('Page.navigate', { url: `${server.url}/` });
+  await type('input[placeholder="请填写手机号"]', '13800138000');
+  await type('input[placeholder="请填写验证码"]', process.env.ORAVANE_DEMO_PASSWORD || 'oravane2026');
+  await js(`document.querySelector('[role="checkbox"]').click()`);
+  await js(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '登录').click()`);
+  const onScreen = (route) => `!!document.querySelector('section[data-top][data-route="${route}"]')`;
+  await until(onScreen(HOME), 'the home tab');
+  // The start-up's deferred work (the toasts' code, the offline worker) is over before the first.
+  await js(`new Promise((done) => setTimeout(done, 6000))`);
+
+  const results = [];
+  for (const route of chosen) {
+    await js(`(${SETTLE})()`);
+    // The observers go up before the tap; what they see from then on is the opening's.
+    await js(`(() => {
+      const seen = (window.__bench = { longest: 0, cls: 0, observers: [] });
+      const tasks = new PerformanceObserver((list) => { for (const e of list.getEntries()) seen.longest = Math.max(seen.longest, e.duration); });
+      tasks.observe({ type: 'longtask' });
+      const shifts = new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) seen.cls += e.value; });
+      shifts.observe({ type: 'layout-shift' });
+      seen.observers.push(tasks, shifts);
+    })()`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const load = loadavg()[0];
+    await js(`window.__oravane.push(${JSON.stringify(route + (QUERY[route] ?? ''))})`);
+    let opened = true;
+    try {
+      await until(onScreen(route.split('?')[0]), route);
+      // Its replies and pictures arrive, and it settles twice over.
+      await js(`new Promise((done) => setTimeout(done, 1500))`);
+      await js(`(${SETTLE})()`);
+    } catch {
+      opened = false;
+    }
+    const seen = await js(`(() => { const s = window.__bench; s.observers.forEach((o) => o.disconnect()); return { longest: s.longest, cls: s.cls }; })()`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    results.push({ route, opened, ...seen, load });
+    // Back to the home tab, the way the phone's back gesture goes.
+    for (let i = 0; i < 5 && !(await js(onScreen(HOME)).catch(() => false)); i++) {
+      await js(`history.back()`);
+      await js(`new Promise((done) => setTimeout(done, 400))`);
+    }
+    if (!(await js(onScreen(HOME)).catch(() => false))) {
+      // A screen that holds the way back (the gesture lock): the app starts again, signed in.
+      await cdp.send('Page.navigate', { url: `${server.url}/` });
+      await until(onScreen(HOME), `the home tab after ${route}`);
+      await js(`new Promise((done) => setTimeout(done, 6000))`);
+    }
+  }
+
+  console.log(`Chromium, ${SLOWDOWN}x CPU slowdown, 390 x 844; ${results.length} screens, each opened from the home tab`);
+  let missed = 0;
+  for (const r of results.sort((a, b) => b.longest - a.longest)) {
+    const ok = r.opened && r.longest <= GOALS.longTask && r.cls <= GOALS.cls;
+    if (!ok) missed++;
+    console.log(
+      `${r.route}: longest task ${fmt(r.longest, 0)} ms (goal <= ${GOALS.longTask} ms), CLS ${fmt(r.cls, 3)} (goal <= ${GOALS.cls}), load ${fmt(r.load, 1)}` +
+        `${r.opened ? '' : ', did not open'}${ok ? '' : '  MISSED'}`,
+    );
+  }
+  console.log(`${results.length - missed} of ${results.length} screens within the goals; machine load ${loadavg().map((n) => fmt(n, 1)).join(' / ')} on ${cpus().length} cores`);
+  process.exitCode = missed ? 1 : 0;
+} finally {
+  await browser?.close();
+  await server?.stop();
+  rmSync(dir, { recursive: true, force: true });
+}
