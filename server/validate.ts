@@ -1,0 +1,119 @@
+import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { Static, TSchema } from 'typebox';
+import type { EndpointDef } from '../contract/index.ts';
+import { InputError, isPictureAddress, MAX_PAGE_NUM } from './input.ts';
+
+// Requests are checked against the protocol contract by Fastify's schema validation before a
+// handler runs. A refused request gets the failure envelope with a message naming the field
+// ("缺少参数: x", "参数格式错误: x", "参数过长: x"). The stand-in's own rules about what a field
+// holds live here too, applied to the top-level fields before the schema is checked:
+//
+// - NUL characters are dropped from text (SQLite's text functions stop at them, and a value that
+//   carries one looks like another on every screen), except in fields of format "password",
+//   which are taken exactly as sent;
+// - a field sent as null or "" counts as absent, and so does blank text in a required text field;
+// - numeric text ("3") is taken for a number, since ids and page numbers travel both ways;
+// - anything but a JSON object as the body reads as {}.
+//
+// Picture addresses are the format "picture" (a web address, or a path of this server's upload
+// area or pictures).
+
+const ajv = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false, strict: false, verbose: true });
+ajv.addFormat('password', () => true);
+ajv.addFormat('picture', (v: string) => isPictureAddress(v));
+
+type Json = Record<string, unknown>;
+
+function isObject(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function types(schema: unknown): string[] {
+  const t = isObject(schema) ? schema.type : undefined;
+  return typeof t === 'string' ? [t] : Array.isArray(t) ? (t as string[]) : [];
+}
+
+const isNumeric = (schema: unknown) => types(schema).some((t) => t === 'number' || t === 'integer');
+const isExact = (schema: unknown) => isObject(schema) && schema.format === 'password';
+
+/** The stand-in's rules on the top-level fields of a body or query (see above). */
+export function prepare(schema: TSchema, data: unknown): Json {
+  const value: Json = {};
+  if (!isObject(data)) return value;
+  const props = (isObject((schema as Json).properties) ? (schema as Json).properties : {}) as Json;
+  const required = new Set(Array.isArray((schema as Json).required) ? ((schema as Json).required as string[]) : []);
+  for (const [key, sent] of Object.entries(data)) {
+    const field = props[key];
+    let v = sent;
+    if (typeof v === 'string' && !isExact(field)) v = v.replace(/\0/g, '');
+    if (v === null || v === undefined || v === '') continue;
+    if (typeof v === 'string' && isNumeric(field)) {
+      const n = v.trim() === '' ? NaN : Number(v);
+      if (Number.isFinite(n)) v = n;
+    }
+    if (typeof v === 'string' && required.has(key) && types(field).includes('string') && !isExact(field) && v.trim() === '') continue;
+    value[key] = v;
+  }
+  return value;
+}
+
+/** The message of the first thing wrong with a request. */
+export function messageOf(err: ErrorObject): string {
+  const path = err.instancePath.split('/').filter(Boolean);
+  if (err.keyword === 'required' && path.length === 0) return `缺少参数: ${(err.params as { missingProperty: string }).missingProperty}`;
+  const field = path[0] ?? '';
+  if (path.length === 1 && err.keyword === 'maxLength') return `参数过长: ${field}`;
+  if (field === 'pageNum' && err.keyword === 'maximum') return `页码超出范围: pageNum 不能大于 ${MAX_PAGE_NUM}`;
+  const tooMany = (err.parentSchema as Json | undefined)?.['x-too-many'];
+  if (err.keyword === 'maxItems' && typeof tooMany === 'string') return tooMany;
+  return `参数格式错误: ${field}`;
+}
+
+const compiled = new WeakMap<object, ValidateFunction>();
+
+/** Fastify's validator compiler for the routes of the protocol. */
+export const compileRequestSchema: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  let check = compiled.get(schema);
+  if (!check) {
+    check = ajv.compile(schema);
+    compiled.set(schema, check);
+  }
+  const validate = check;
+  const cleans = httpPart === 'body' || httpPart === 'querystring';
+  return (data: unknown) => {
+    const value = cleans ? prepare(schema, data) : data;
+    if (validate(value)) return { value };
+    const first = validate.errors?.[0];
+    return { error: new InputError(first ? messageOf(first) : '请求无效') };
+  };
+};
+
+type Part<S> = S extends TSchema ? Static<S> : unknown;
+
+/** The request of an endpoint as its handler sees it: body, query and params as the contract types them. */
+export type RequestOf<E extends EndpointDef> = FastifyRequest<{ Body: Part<E['body']>; Querystring: Part<E['query']>; Params: Part<E['params']> }>;
+
+/**
+ * Registers the handler of a contract endpoint at its method and path, its request checked
+ * against the endpoint's schemas before the handler runs.
+ */
+export function route<E extends EndpointDef>(
+  app: FastifyInstance,
+  e: E,
+  handler: (request: RequestOf<E>, reply: FastifyReply) => unknown,
+  config?: Record<string, unknown>,
+): void {
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: e.method,
+    url: e.path,
+    schema: {
+      ...(e.params ? { params: e.params } : {}),
+      ...(e.query ? { querystring: e.query } : {}),
+      ...(e.body ? { body: e.body } : {}),
+    },
+    ...(config ? { config } : {}),
+    handler: handler as never,
+  });
+}
