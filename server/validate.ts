@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompil
 import type { Static, TSchema } from 'typebox';
 import type { EndpointDef } from '../contract/index.ts';
 import { InputError, isPictureAddress, MAX_PAGE_NUM } from './input.ts';
+import { likePattern } from './query.ts';
 
 // Requests are checked against the protocol contract by Fastify's schema validation before a
 // handler runs. A refused request gets the failure envelope with a message naming the field
@@ -89,6 +90,16 @@ export const compileRequestSchema: FastifySchemaCompiler<TSchema> = ({ schema, h
     return { error: new InputError(first ? messageOf(first) : '请求无效') };
   };
 };
+
+/** The page a list asks for (the schema's defaults fill what is not sent). */
+export function pageOf(body: { pageNum?: number; pageSize?: number }): { pageNum: number; pageSize: number } {
+  return { pageNum: body.pageNum ?? 1, pageSize: body.pageSize ?? 10 };
+}
+
+/** The LIKE pattern of a search text, trimmed ("%" when absent or blank). */
+export function likeOfText(text: string | undefined): string {
+  return likePattern((text ?? '').trim());
+}
 
 type Part<S> = S extends TSchema ? Static<S> : unknown;
 
