@@ -26,6 +26,8 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 export const Id = Type.Union([Type.String(), Type.Number()]);
 /** A search text the server trims: at most 100 characters. */
 export const Search = Type.String({ maxLength: 100 });
+/** An id a request sends: a whole number or text of at most 64 characters. */
+export const SentId = Type.Union([Type.Integer(), Type.String({ maxLength: 64 })]);
 /** The number of a record in a query string: 1 to 12 digits. */
 export const RecordNo = Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999_999 }), Type.String({ pattern: '^\\d{1,12}$' })]);
 /** A count, a code or a percentage that the server may send as a number or as text. */

@@ -65,7 +65,7 @@ export function messageOf(err: ErrorObject): string {
   const path = err.instancePath.split('/').filter(Boolean);
   if (err.keyword === 'required' && path.length === 0) return `缺少参数: ${(err.params as { missingProperty: string }).missingProperty}`;
   const field = path[0] ?? '';
-  if (path.length === 1 && err.keyword === 'maxLength') return `参数过长: ${field}`;
+  if (err.schemaPath === `#/properties/${field}/maxLength`) return `参数过长: ${field}`;
   if (field === 'pageNum' && err.keyword === 'maximum') return `页码超出范围: pageNum 不能大于 ${MAX_PAGE_NUM}`;
   const tooMany = (err.parentSchema as Json | undefined)?.['x-too-many'];
   if (err.keyword === 'maxItems' && typeof tooMany === 'string') return tooMany;
