@@ -28,6 +28,12 @@ export const Id = Type.Union([Type.String(), Type.Number()]);
 export const Search = Type.String({ maxLength: 100 });
 /** An id a request sends: a whole number or text of at most 64 characters. */
 export const SentId = Type.Union([Type.Integer(), Type.String({ maxLength: 64 })]);
+/**
+ * Picture addresses a request stores: at most `max`, each a web address or a path of the upload
+ * area or the server's pictures (the format "picture"). `tooMany` is the message when there are more.
+ */
+export const Pictures = (max: number, tooMany?: string) =>
+  Type.Array(Type.String({ format: 'picture', maxLength: 500 }), { maxItems: max, ...(tooMany ? { 'x-too-many': tooMany } : {}) });
 /** The number of a record in a query string: 1 to 12 digits. */
 export const RecordNo = Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999_999 }), Type.String({ pattern: '^\\d{1,12}$' })]);
 /** A count, a code or a percentage that the server may send as a number or as text. */
