@@ -24,6 +24,8 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 
 /** Ids travel as numbers or as text, both ways. */
 export const Id = Type.Union([Type.String(), Type.Number()]);
+/** A whole number from 1, as a number or as text of 1 to 12 digits. */
+export const PositiveNo = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^(?!0+$)\\d{1,12}$' })]);
 /** A search text the server trims: at most 100 characters. */
 export const Search = Type.String({ maxLength: 100 });
 /** An id a request sends: a whole number or text of at most 64 characters. */
