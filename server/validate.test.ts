@@ -38,6 +38,23 @@ describe('a request checked against the contract', () => {
   });
 });
 
+describe('picture addresses in a request', () => {
+  const visit = { id: '', title: '入户走访记录', communityId: 1, name: '走访人', phone: '13800000000', content: '<p>走访</p>' };
+  it.each([
+    [Array(7).fill('/files/a.png'), '最多上传6张图片'],
+    [['/files/a.png', 'javascript:alert(1)'], '参数格式错误: imageList'],
+    [['/files/../app.ts'], '参数格式错误: imageList'],
+    ['/files/a.png', '参数格式错误: imageList'],
+    [[7], '参数格式错误: imageList'],
+  ])('are refused: %j', async (imageList, message) => {
+    expect((await api.post('/app/manage/condition/add', { ...visit, imageList })).message).toBe(message);
+  });
+
+  it('count a blank title of a new log as missing', async () => {
+    expect((await api.post('/app/manage/condition/add', { ...visit, title: '  ' })).message).toBe('缺少参数: title');
+  });
+});
+
 describe('the rules applied before the schema', () => {
   const schema = Type.Object({ title: Type.String(), note: Type.Optional(Type.String()), password: Type.String({ format: 'password' }), n: Type.Integer() });
 

@@ -91,6 +91,12 @@ export const compileRequestSchema: FastifySchemaCompiler<TSchema> = ({ schema, h
   };
 };
 
+/** A field the schema leaves optional but this request needs: absent or blank, it is refused as missing. */
+export function needed<T>(value: T | undefined, key: string): T {
+  if (value === undefined || (typeof value === 'string' && value.trim() === '')) throw new InputError(`缺少参数: ${key}`);
+  return value;
+}
+
 /** The page a list asks for (the schema's defaults fill what is not sent). */
 export function pageOf(body: { pageNum?: number; pageSize?: number }): { pageNum: number; pageSize: number } {
   return { pageNum: body.pageNum ?? 1, pageSize: body.pageSize ?? 10 };
