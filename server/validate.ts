@@ -14,7 +14,8 @@ import { likePattern } from './query.ts';
 // - NUL characters are dropped from text (SQLite's text functions stop at them, and a value that
 //   carries one looks like another on every screen), except in fields of format "password",
 //   which are taken exactly as sent;
-// - a field sent as null or "" counts as absent, and so does blank text in a required text field;
+// - a field sent as null or "" counts as absent (unless its schema names these values), and so
+//   does blank text in a required text field;
 // - numeric text ("3") is taken for a number, since ids and page numbers travel both ways;
 // - anything but a JSON object as the body reads as {}.
 //
@@ -38,6 +39,9 @@ function types(schema: unknown): string[] {
 
 const isNumeric = (schema: unknown) => types(schema).some((t) => t === 'number' || t === 'integer');
 const isExact = (schema: unknown) => isObject(schema) && schema.format === 'password';
+/** A field whose schema names "" or null among its values (an avatar cleared) keeps them. */
+const takesEmpty = (schema: unknown) =>
+  isObject(schema) && Array.isArray(schema.anyOf) && (schema.anyOf as unknown[]).some((s) => isObject(s) && (s.const === '' || s.type === 'null'));
 
 /** The stand-in's rules on the top-level fields of a body or query (see above). */
 export function prepare(schema: TSchema, data: unknown): Json {
@@ -49,7 +53,7 @@ export function prepare(schema: TSchema, data: unknown): Json {
     const field = props[key];
     let v = sent;
     if (typeof v === 'string' && !isExact(field)) v = v.replace(/\0/g, '');
-    if (v === null || v === undefined || v === '') continue;
+    if ((v === null || v === undefined || v === '') && !takesEmpty(field)) continue;
     if (typeof v === 'string' && isNumeric(field)) {
       const n = v.trim() === '' ? NaN : Number(v);
       if (Number.isFinite(n)) v = n;
