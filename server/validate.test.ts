@@ -67,4 +67,11 @@ describe('the rules applied before the schema', () => {
     });
     expect(prepare(schema, { title: ' \u0000 ', note: '\u0000', password: ' ' })).toEqual({ password: ' ' });
   });
+
+  it('apply to the rows of a list of records, a row that is no object reading as an empty one', () => {
+    const rows = Type.Object({ optionList: Type.Array(Type.Object({ optionName: Type.Optional(Type.String()) })) });
+    expect(prepare(rows, { optionList: [{ optionName: '同\u0000意' }, { optionName: null }, 7, { optionName: '' }] })).toEqual({
+      optionList: [{ optionName: '同意' }, {}, {}, {}],
+    });
+  });
 });

@@ -9,7 +9,7 @@ import { likePattern } from './query.ts';
 // Requests are checked against the protocol contract by Fastify's schema validation before a
 // handler runs. A refused request gets the failure envelope with a message naming the field
 // ("缺少参数: x", "参数格式错误: x", "参数过长: x"). The stand-in's own rules about what a field
-// holds live here too, applied to the top-level fields before the schema is checked:
+// holds live here too, applied to the fields (and the rows of lists of records) before the schema is checked:
 //
 // - NUL characters are dropped from text (SQLite's text functions stop at them, and a value that
 //   carries one looks like another on every screen), except in fields of format "password",
@@ -43,7 +43,7 @@ const isExact = (schema: unknown) => isObject(schema) && schema.format === 'pass
 const takesEmpty = (schema: unknown) =>
   isObject(schema) && Array.isArray(schema.anyOf) && (schema.anyOf as unknown[]).some((s) => isObject(s) && (s.const === '' || s.type === 'null'));
 
-/** The stand-in's rules on the top-level fields of a body or query (see above). */
+/** The stand-in's rules on the fields of a body or query (see above). */
 export function prepare(schema: TSchema, data: unknown): Json {
   const value: Json = {};
   if (!isObject(data)) return value;
@@ -59,6 +59,10 @@ export function prepare(schema: TSchema, data: unknown): Json {
       if (Number.isFinite(n)) v = n;
     }
     if (typeof v === 'string' && required.has(key) && types(field).includes('string') && !isExact(field) && v.trim() === '') continue;
+    // The rows of a list of records (a vote's options) follow the same rules; a row that is not
+    // an object reads as an empty one.
+    const rows = isObject(field) && isObject(field.items) && types(field.items).includes('object') ? (field.items as TSchema) : undefined;
+    if (rows && Array.isArray(v)) v = v.map((row: unknown) => prepare(rows, row));
     value[key] = v;
   }
   return value;
@@ -68,8 +72,10 @@ export function prepare(schema: TSchema, data: unknown): Json {
 export function messageOf(err: ErrorObject): string {
   const path = err.instancePath.split('/').filter(Boolean);
   if (err.keyword === 'required' && path.length === 0) return `缺少参数: ${(err.params as { missingProperty: string }).missingProperty}`;
-  const field = path[0] ?? '';
-  if (err.schemaPath === `#/properties/${field}/maxLength`) return `参数过长: ${field}`;
+  // A field is named by its own key; an item of a list by the list's.
+  const field = [...path].reverse().find((p) => !/^\d+$/.test(p)) ?? '';
+  const named = path.length > 0 && !/^\d+$/.test(path[path.length - 1]!);
+  if (err.keyword === 'maxLength' && named && !err.schemaPath.includes('/anyOf/')) return `参数过长: ${field}`;
   if (field === 'pageNum' && err.keyword === 'maximum') return `页码超出范围: pageNum 不能大于 ${MAX_PAGE_NUM}`;
   const tooMany = (err.parentSchema as Json | undefined)?.['x-too-many'];
   if (err.keyword === 'maxItems' && typeof tooMany === 'string') return tooMany;
