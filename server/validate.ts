@@ -71,7 +71,7 @@ export function prepare(schema: TSchema, data: unknown): Json {
 /** The message of the first thing wrong with a request. */
 export function messageOf(err: ErrorObject): string {
   const path = err.instancePath.split('/').filter(Boolean);
-  if (err.keyword === 'required' && path.length === 0) return `缺少参数: ${(err.params as { missingProperty: string }).missingProperty}`;
+  if (err.keyword === 'required') return `缺少参数: ${(err.params as { missingProperty: string }).missingProperty}`;
   // A field is named by its own key; an item of a list by the list's.
   const field = [...path].reverse().find((p) => !/^\d+$/.test(p)) ?? '';
   const named = path.length > 0 && !/^\d+$/.test(path[path.length - 1]!);
