@@ -34,6 +34,8 @@ describe('a request checked against the contract', () => {
     expect((await api.get('/api/msg/getInfo?id=1x')).message).toBe('参数格式错误: id');
     expect((await api.get('/api/msg/getInfo?id=800001')).status).toBe('OK');
     expect((await api.post('/api/visitor', { keyWord: 'a'.repeat(101) })).message).toBe('参数过长: keyWord');
+    expect((await api.post('/api/login', { account: '13800138000', password: '' })).message).toBe('缺少参数: password');
+    expect((await api.post('/api/login', { account: '13800138000', password: 'x'.repeat(201) })).message).toBe('参数过长: password');
     expect((await api.post('/api/visitor', { keyWord: ` ${'a'.repeat(98)} ` })).status).toBe('OK');
   });
 });
