@@ -9,7 +9,8 @@ import { likePattern } from './query.ts';
 // Requests are checked against the protocol contract by Fastify's schema validation before a
 // handler runs. A refused request gets the failure envelope with a message naming the field
 // ("缺少参数: x", "参数格式错误: x", "参数过长: x"). The stand-in's own rules about what a field
-// holds live here too, applied to the fields (and the rows of lists of records) before the schema is checked:
+// holds live here too, applied to the fields (and to the rows of lists of records) before the
+// schema is checked:
 //
 // - NUL characters are dropped from text (SQLite's text functions stop at them, and a value that
 //   carries one looks like another on every screen), except in fields of format "password",
@@ -84,16 +85,24 @@ export function messageOf(err: ErrorObject): string {
 
 const compiled = new WeakMap<object, ValidateFunction>();
 
-/** Fastify's validator compiler for the routes of the protocol. */
-export const compileRequestSchema: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+/** The schema's check, compiled once per process (servers built after the first share it). */
+function checkOf(schema: TSchema): ValidateFunction {
   let check = compiled.get(schema);
   if (!check) {
     check = ajv.compile(schema);
     compiled.set(schema, check);
   }
-  const validate = check;
+  return check;
+}
+
+/**
+ * Fastify's validator compiler for the routes of the protocol. A schema is compiled when its
+ * route is first asked, so a server starts without compiling the hundred-odd schemas up front.
+ */
+export const compileRequestSchema: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const cleans = httpPart === 'body' || httpPart === 'querystring';
   return (data: unknown) => {
+    const validate = checkOf(schema);
     const value = cleans ? prepare(schema, data) : data;
     if (validate(value)) return { value };
     const first = validate.errors?.[0];
