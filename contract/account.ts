@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Page, PageBody } from './common.ts';
+import { at, endpoint, Id, Page, PageBody, Pictures, PositiveNo, SentId } from './common.ts';
 
 export const CollectRecord = Type.Object({
   id: Type.Optional(Id),
@@ -28,7 +28,7 @@ export const accountEndpoints = {
     kind: 'write',
     writes: 'others',
     summary: "Changes the signed-in user's avatar.",
-    body: Type.Object({ userId: Id, avatar: Type.String() }),
+    body: Type.Object({ userId: SentId, avatar: Type.Union([Type.String({ format: 'picture', maxLength: 500 }), Type.Literal(''), Type.Null()]) }),
     data: Type.Null(),
     sample: { body: { avatar: '' } },
     from: { endpoint: 'getUserInfo', request: (row) => ({ body: { userId: at(row, 'userId') } }) },
@@ -40,7 +40,7 @@ export const accountEndpoints = {
     writes: 'others',
     endsSession: true,
     summary: 'Changes the password: both passwords as query values, no body.',
-    query: Type.Object({ oldPassword: Type.String(), newPassword: Type.String() }),
+    query: Type.Object({ oldPassword: Type.Optional(Type.String({ format: 'password' })), newPassword: Type.Optional(Type.String({ format: 'password' })) }),
     data: Type.Null(),
     sample: (signIn) => ({ query: { oldPassword: signIn.password, newPassword: signIn.password } }),
   }),
@@ -59,7 +59,11 @@ export const accountEndpoints = {
     kind: 'write',
     writes: 'creates',
     summary: 'Sends feedback.',
-    body: Type.Object({ content: Type.String(), contact: Type.String(), pictures: Type.Optional(Type.Array(Type.String())) }),
+    body: Type.Object({
+      content: Type.Optional(Type.String({ maxLength: 1000 })),
+      contact: Type.Optional(Type.String({ maxLength: 1000 })),
+      pictures: Type.Optional(Pictures(3, '最多上传3张图片')),
+    }),
     data: Type.Null(),
     sample: { body: { content: '希望晚上增加一次小区巡逻', contact: '13800000000', pictures: [] } },
   }),
@@ -68,7 +72,7 @@ export const accountEndpoints = {
     path: '/monitor/index/societyInfo',
     kind: 'detail',
     summary: "The community's introduction.",
-    body: Type.Object({ societyId: Id }),
+    body: Type.Object({ societyId: Type.Optional(Type.Unknown({ description: "Any value: the introduction is always the user's own community's." })) }),
     data: Type.Record(Type.String(), Type.Unknown()),
     sample: { body: { societyId: 1 } },
   }),
@@ -77,7 +81,7 @@ export const accountEndpoints = {
     path: '/api/Article/v2/getMyCollects',
     kind: 'list',
     summary: "The signed-in user's favourites.",
-    body: PageBody({ type: Type.Optional(Type.String()), status: Type.Optional(Type.Integer()) }),
+    body: PageBody({ type: Type.Optional(Type.String({ maxLength: 20 })), status: Type.Optional(Type.Integer()) }),
     data: Page(CollectRecord),
     sample: { body: { pageNum: 1, pageSize: 10, type: '', status: 1 } },
   }),
@@ -86,7 +90,7 @@ export const accountEndpoints = {
     path: '/app/activity/v2/myPageList',
     kind: 'list',
     summary: "The signed-in user's own activities (`queryType` 2 ongoing, 3 expired).",
-    body: PageBody({ queryType: Type.Integer() }),
+    body: PageBody({ queryType: Type.Optional(Type.Integer()) }),
     data: Page(ActivityRow),
     sample: { body: { pageNum: 1, pageSize: 10, queryType: 2 } },
   }),
@@ -96,7 +100,7 @@ export const accountEndpoints = {
     kind: 'write',
     writes: 'others',
     summary: 'Removes favourites by their own ids.',
-    body: Type.Object({ ids: Type.Array(Id) }),
+    body: Type.Object({ ids: Type.Optional(Type.Array(PositiveNo, { maxItems: 500, 'x-too-many': '参数过长: ids' })) }),
     data: Type.Null(),
     from: { endpoint: 'getMyCollectList', request: (row) => ({ body: { ids: [at(row, 'id')] } }) },
     after: ['updateUsersCollect'],

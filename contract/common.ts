@@ -24,6 +24,20 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 
 /** Ids travel as numbers or as text, both ways. */
 export const Id = Type.Union([Type.String(), Type.Number()]);
+/** A whole number from 1, as a number or as text of 1 to 12 digits. */
+export const PositiveNo = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^(?!0+$)\\d{1,12}$' })]);
+/** A search text the server trims: at most 100 characters. */
+export const Search = Type.String({ maxLength: 100 });
+/** An id a request sends: a whole number or text of at most 64 characters. */
+export const SentId = Type.Union([Type.Integer(), Type.String({ maxLength: 64 })]);
+/**
+ * Picture addresses a request stores: at most `max`, each a web address or a path of the upload
+ * area or the server's pictures (the format "picture"). `tooMany` is the message when there are more.
+ */
+export const Pictures = (max: number, tooMany?: string) =>
+  Type.Array(Type.String({ format: 'picture', maxLength: 500 }), { maxItems: max, ...(tooMany ? { 'x-too-many': tooMany } : {}) });
+/** The number of a record in a query string: 1 to 12 digits. */
+export const RecordNo = Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999_999 }), Type.String({ pattern: '^\\d{1,12}$' })]);
 /** A count, a code or a percentage that the server may send as a number or as text. */
 export const TextOrNumber = Type.Union([Type.String(), Type.Number()]);
 /** A two-valued switch sent as "0"/"1" or 0/1. */

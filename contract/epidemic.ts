@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Page, PageBody, TextOrNumber } from './common.ts';
+import { at, endpoint, Id, Page, PageBody, RecordNo, Search, TextOrNumber } from './common.ts';
 
 export const HealthReport = Type.Object({
   id: Id,
@@ -37,7 +37,7 @@ export const epidemicEndpoints = {
     path: '/api/epidemic/healthReport/pageList',
     kind: 'list',
     summary: "Residents' health registrations.",
-    body: PageBody({ keyWord: Type.Optional(Type.String()) }),
+    body: PageBody({ keyWord: Type.Optional(Search) }),
     data: Page(HealthReport),
     sample: { body: { pageNum: 1, pageSize: 10, keyWord: '' } },
   }),
@@ -46,7 +46,7 @@ export const epidemicEndpoints = {
     path: '/api/epidemic/healthReport/getInfo',
     kind: 'detail',
     summary: 'One health registration.',
-    query: Type.Object({ id: Id }),
+    query: Type.Object({ id: RecordNo }),
     data: HealthReport2,
     from: { endpoint: 'getHealthReport', request: (row) => ({ query: { id: at(row, 'id') } }) },
   }),

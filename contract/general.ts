@@ -34,7 +34,7 @@ export const generalEndpoints = {
     path: '/app/upgrade/get',
     kind: 'detail',
     summary: 'A version newer than the installed one, or null.',
-    body: Type.Object({ platform: Type.String(), versionNum: Type.String() }),
+    body: Type.Object({ platform: Type.String({ maxLength: 30 }), versionNum: Type.String({ maxLength: 30 }) }),
     data: Nullable(VersionRecord),
     sample: { body: { platform: 'android', versionNum: '1.0.0' } },
   }),

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Page, PageBody } from './common.ts';
+import { at, endpoint, Id, Page, PageBody, RecordNo, Search, SentId } from './common.ts';
 
 export const CensusListRecord = Type.Object({
   id: Id,
@@ -68,7 +68,7 @@ export const governanceEndpoints = {
     path: '/api/caution/population/pageList',
     kind: 'list',
     summary: 'Census screening records (`type` "0").',
-    body: PageBody({ type: Type.Optional(Type.String()), keyword: Type.Optional(Type.String()) }),
+    body: PageBody({ type: Type.Optional(Type.String({ maxLength: 10 })), keyword: Type.Optional(Search) }),
     data: Page(CensusListRecord),
     sample: { body: { pageNum: 1, pageSize: 10, type: '0' } },
   }),
@@ -77,7 +77,7 @@ export const governanceEndpoints = {
     path: '/api/caution/population/getInfo',
     kind: 'detail',
     summary: 'One census record (id in the query).',
-    query: Type.Object({ id: Id }),
+    query: Type.Object({ id: RecordNo }),
     data: CensusDetail,
     from: { endpoint: 'getCensusList', request: (row) => ({ query: { id: at(row, 'id') } }) },
   }),
@@ -86,7 +86,7 @@ export const governanceEndpoints = {
     path: '/api/caution/monitoring/pageList',
     kind: 'list',
     summary: 'Persons under watch: `type` "1" key persons, "0" petitioners.',
-    body: PageBody({ type: Type.String(), queryStr: Type.Optional(Type.String()) }),
+    body: PageBody({ type: Type.String({ maxLength: 10 }), queryStr: Type.Optional(Search) }),
     data: Page(WatchedPerson),
     sample: { body: { pageNum: 1, pageSize: 10, type: '1', queryStr: '' } },
   }),
@@ -95,7 +95,12 @@ export const governanceEndpoints = {
     path: '/api/caution/monitoring/accessRecord',
     kind: 'list',
     summary: "A watched person's trip records.",
-    body: PageBody({ uuid: Type.String(), communityId: Id, startTime: Type.Optional(Type.String()), endTime: Type.Optional(Type.String()) }),
+    body: PageBody({
+      uuid: Type.String({ maxLength: 64 }),
+      communityId: SentId,
+      startTime: Type.Optional(Type.String({ maxLength: 30 })),
+      endTime: Type.Optional(Type.String({ maxLength: 30 })),
+    }),
     data: Page(TripRecord),
     from: { endpoint: 'getMonitoringList', request: (row) => ({ body: { uuid: at(row, 'faceId'), communityId: at(row, 'communityId'), pageNum: 1, pageSize: 10 } }) },
   }),

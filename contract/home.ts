@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, TextOrNumber } from './common.ts';
+import { at, endpoint, Id, Nullable, Page, PageBody, Search, TextOrNumber } from './common.ts';
 
 export const MenuEntry = Type.Object({
   id: Id,
@@ -49,7 +49,7 @@ export const homeEndpoints = {
     path: '/app/support/listTwo',
     kind: 'dictionary',
     summary: 'The entries of a module hub.',
-    query: Type.Object({ id: Id }),
+    query: Type.Object({ id: Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999 }), Type.String({ pattern: '^\\d{1,9}$' })]) }),
     data: Type.Array(MenuEntry),
     from: { endpoint: 'getMenus', request: (row) => ({ query: { id: at(row, 'id') } }) },
   }),
@@ -73,7 +73,7 @@ export const homeEndpoints = {
     kind: 'list',
     also: ['getHelps'],
     summary: 'Articles of a column (`columnId`) or of a classification (`classifyId`, the help list).',
-    body: PageBody({ columnId: Type.Optional(Id), classifyId: Type.Optional(Id) }),
+    body: PageBody({ columnId: Type.Optional(Type.Integer({ minimum: 1 })), classifyId: Type.Optional(Type.Integer({ minimum: 1 })) }),
     data: Page(ColumnArticle),
     from: { endpoint: 'queryColumns', request: (row) => ({ body: { columnId: at(row, 'id'), pageNum: 1, pageSize: 10 } }) },
   }),
@@ -82,7 +82,7 @@ export const homeEndpoints = {
     path: '/api/Article/v2/queryAnnouncementList/v2',
     kind: 'list',
     summary: 'Community notices.',
-    body: PageBody({ keyWord: Type.Optional(Type.String()) }),
+    body: PageBody({ keyWord: Type.Optional(Search) }),
     data: Page(Notice),
     sample: { body: { pageNum: 1, pageSize: 10, keyWord: '' } },
   }),

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, TextOrNumber } from './common.ts';
+import { at, endpoint, Id, Nullable, Page, PageBody, Pictures, RecordNo, Search, SentId, TextOrNumber } from './common.ts';
 
 export const InteractionItem = Type.Object({
   id: Id,
@@ -41,7 +41,7 @@ export const interactionEndpoints = {
     path: '/app/InteractionReplay',
     kind: 'list',
     summary: "Residents' interaction posts: `submitStatus` 2 all, 1 awaiting reply, 0 replied.",
-    body: PageBody({ title: Type.Optional(Type.String()), submitStatus: Type.Optional(TextOrNumber) }),
+    body: PageBody({ title: Type.Optional(Search), submitStatus: Type.Optional(TextOrNumber) }),
     data: Page(InteractionItem),
     sample: { body: { pageNum: 1, pageSize: 10, title: '', submitStatus: 1 } },
   }),
@@ -50,7 +50,7 @@ export const interactionEndpoints = {
     path: '/app/InteractionReplay/getInfo',
     kind: 'detail',
     summary: 'One interaction post.',
-    query: Type.Object({ id: Id }),
+    query: Type.Object({ id: RecordNo }),
     data: InteractionItem,
     from: { endpoint: 'getInteractionReplay', request: (row) => ({ query: { id: at(row, 'id') } }) },
   }),
@@ -60,7 +60,7 @@ export const interactionEndpoints = {
     kind: 'write',
     writes: 'others',
     summary: 'Replies to an interaction post.',
-    body: Type.Object({ id: Id, replyContent: Type.String(), replyImageUrlList: Type.Optional(Type.Array(Type.String())) }),
+    body: Type.Object({ id: SentId, replyContent: Type.Optional(Type.String({ maxLength: 300 })), replyImageUrlList: Type.Optional(Pictures(3)) }),
     data: Type.Null(),
     sample: { body: { replyContent: '已安排处理', replyImageUrlList: [] } },
     from: { endpoint: 'getInteractionReplay', request: (row) => ({ body: { id: at(row, 'id') } }) },
@@ -70,7 +70,7 @@ export const interactionEndpoints = {
     path: '/app/communityAffairs/list',
     kind: 'list',
     summary: 'Community affairs: `state` "" all, "0" awaiting, "1" in progress, "2" finished.',
-    body: PageBody({ keyWord: Type.Optional(Type.String()), state: Type.Optional(TextOrNumber) }),
+    body: PageBody({ keyWord: Type.Optional(Search), state: Type.Optional(TextOrNumber) }),
     data: Page(CommunityAffair),
     sample: { body: { pageNum: 1, pageSize: 10, keyWord: '', state: '' } },
   }),
@@ -79,7 +79,7 @@ export const interactionEndpoints = {
     path: '/app/communityAffairs/detail',
     kind: 'detail',
     summary: 'One community affair (id in the query, no body).',
-    query: Type.Object({ id: Id }),
+    query: Type.Object({ id: RecordNo }),
     data: CommunityAffair,
     from: { endpoint: 'getCommunityAffairList', request: (row) => ({ query: { id: at(row, 'id') } }) },
   }),

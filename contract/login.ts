@@ -27,7 +27,7 @@ export const loginEndpoints = {
     kind: 'session',
     public: true,
     summary: 'Sign in; the reply is the staff record with its session token.',
-    body: Type.Object({ account: Type.String(), password: Type.String() }),
+    body: Type.Object({ account: Type.String({ maxLength: 100 }), password: Type.String({ format: 'password', maxLength: 200 }) }),
     data: UserInfo,
     sample: (signIn) => ({ body: { account: signIn.account, password: signIn.password } }),
   }),

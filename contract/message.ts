@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, TextOrNumber } from './common.ts';
+import { at, endpoint, Id, Nullable, Page, PageBody, RecordNo, TextOrNumber } from './common.ts';
 
 export const MessageRecord = Type.Object({
   id: Id,
@@ -39,7 +39,7 @@ export const messageEndpoints = {
     path: '/api/msg/getInfo',
     kind: 'detail',
     summary: 'One message.',
-    query: Type.Object({ id: Id }),
+    query: Type.Object({ id: RecordNo }),
     data: MessageDetail,
     from: { endpoint: 'getMessageList', request: (row) => ({ query: { id: at(row, 'id') } }) },
   }),

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, TextOrNumber } from './common.ts';
+import { at, endpoint, Id, Nullable, Page, PageBody, Pictures, RecordNo, Search, SentId, TextOrNumber } from './common.ts';
 
 export const VisitRecord = Type.Object({
   name: Type.Optional(Type.String()),
@@ -51,8 +51,17 @@ export const peopleLogEndpoints = {
     path: '/app/manage/condition/add',
     kind: 'write',
     writes: 'creates',
-    summary: 'One more visit record; `id` "" opens a new log with `title` and the compound.',
-    body: Type.Object({ id: Type.Optional(Id), title: Type.String(), communityId: Id, communityName: Type.Optional(Type.String()), name: Type.String(), phone: Type.String(), content: Type.String(), imageList: Type.Optional(Type.Array(Type.String())) }),
+    summary: 'One more visit record; `id` "" opens a new log with `title` and `communityId`, both then required.',
+    body: Type.Object({
+      id: Type.Optional(Type.String({ maxLength: 20 })),
+      title: Type.Optional(Type.String({ maxLength: 30 })),
+      communityId: Type.Optional(SentId),
+      communityName: Type.Optional(Type.String()),
+      name: Type.String({ maxLength: 20 }),
+      phone: Type.String({ maxLength: 15 }),
+      content: Type.String({ maxLength: 500 }),
+      imageList: Type.Optional(Pictures(6, '最多上传6张图片')),
+    }),
     data: Nullable(Type.Object({ id: Id })),
     sample: { body: { id: '', title: '入户走访记录', name: '走访人', phone: '13800000000', content: '<p>走访情况良好</p>', imageList: [] } },
     from: { endpoint: 'getCommunityList', request: (row) => ({ body: { communityId: at(row, 'id'), communityName: at(row, 'name') } }) },
@@ -62,7 +71,7 @@ export const peopleLogEndpoints = {
     path: '/app/manage/condition/pageList',
     kind: 'list',
     summary: 'Field logs of visits.',
-    body: PageBody({ keyword: Type.Optional(Type.String()) }),
+    body: PageBody({ keyword: Type.Optional(Search) }),
     data: Page(FieldLog),
     sample: { body: { pageNum: 1, pageSize: 10, keyword: '' } },
   }),
@@ -71,7 +80,7 @@ export const peopleLogEndpoints = {
     path: '/app/manage/condition/getInfo',
     kind: 'detail',
     summary: 'One field log with its first visit records.',
-    query: Type.Object({ id: Id }),
+    query: Type.Object({ id: RecordNo }),
     data: FieldLog2,
     from: { endpoint: 'getConditionPageList', request: (row) => ({ query: { id: at(row, 'id') } }) },
   }),
@@ -80,7 +89,7 @@ export const peopleLogEndpoints = {
     path: '/app/manage/condition/queryInfo',
     kind: 'list',
     summary: 'The visit records of a field log.',
-    body: PageBody({ conditionId: Id }),
+    body: PageBody({ conditionId: SentId }),
     data: Page(VisitRecord2),
     from: { endpoint: 'getConditionPageList', request: (row) => ({ body: { conditionId: at(row, 'id'), pageNum: 1, pageSize: 10 } }) },
   }),
@@ -90,7 +99,7 @@ export const peopleLogEndpoints = {
     kind: 'write',
     writes: 'own',
     summary: 'Ends a field log.',
-    body: Type.Object({ id: Id }),
+    body: Type.Object({ id: SentId }),
     data: Type.Null(),
     from: { endpoint: 'addCondition', request: (row) => ({ body: { id: at(row, 'id') } }) },
   }),

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, TextOrNumber } from './common.ts';
+import { at, endpoint, Id, Nullable, Page, PageBody, Search, SentId, TextOrNumber } from './common.ts';
 
 export const PersonRow = Type.Object({
   id: Id,
@@ -88,7 +88,7 @@ export const populationEndpoints = {
     path: '/api/populationApp/localList',
     kind: 'list',
     summary: 'The household residents.',
-    body: PageBody({ keyWord: Type.Optional(Type.String()), societyId: Type.Optional(Id) }),
+    body: PageBody({ keyWord: Type.Optional(Search), societyId: Type.Optional(Id) }),
     data: Page(PersonRow),
     sample: { body: { pageNum: 1, pageSize: 10, keyWord: '' } },
   }),
@@ -97,7 +97,7 @@ export const populationEndpoints = {
     path: '/api/populationApp/localInfo',
     kind: 'detail',
     summary: 'One household resident.',
-    query: Type.Object({ id: Id, propertyType: Type.Optional(Type.String()) }),
+    query: Type.Object({ id: SentId, propertyType: Type.Optional(Type.String({ maxLength: 20 })) }),
     data: PersonDetail,
     from: { endpoint: 'getPeopleLocalList', request: (row) => ({ query: { id: at(row, 'id'), propertyType: at(row, 'propertyType') } }) },
   }),
@@ -106,7 +106,7 @@ export const populationEndpoints = {
     path: '/api/populationApp/flowList',
     kind: 'list',
     summary: 'The floating residents.',
-    body: PageBody({ keyWord: Type.Optional(Type.String()), societyId: Type.Optional(Id) }),
+    body: PageBody({ keyWord: Type.Optional(Search), societyId: Type.Optional(Id) }),
     data: Page(PersonRow),
     sample: { body: { pageNum: 1, pageSize: 10, keyWord: '' } },
   }),
@@ -115,7 +115,7 @@ export const populationEndpoints = {
     path: '/api/populationApp/flowInfo',
     kind: 'detail',
     summary: 'One floating resident.',
-    query: Type.Object({ id: Id, propertyType: Type.Optional(Type.String()) }),
+    query: Type.Object({ id: SentId, propertyType: Type.Optional(Type.String({ maxLength: 20 })) }),
     data: PersonDetail2,
     from: { endpoint: 'getPeopleFlowList', request: (row) => ({ query: { id: at(row, 'id'), propertyType: at(row, 'propertyType') } }) },
   }),
@@ -124,7 +124,7 @@ export const populationEndpoints = {
     path: '/api/populationApp/foreignList',
     kind: 'list',
     summary: 'The foreign residents.',
-    body: PageBody({ keyWord: Type.Optional(Type.String()), societyId: Type.Optional(Id) }),
+    body: PageBody({ keyWord: Type.Optional(Search), societyId: Type.Optional(Id) }),
     data: Page(PersonRow),
     sample: { body: { pageNum: 1, pageSize: 10, keyWord: '' } },
   }),
@@ -133,7 +133,7 @@ export const populationEndpoints = {
     path: '/api/populationApp/foreignInfo',
     kind: 'detail',
     summary: 'One foreign resident.',
-    query: Type.Object({ id: Id, propertyType: Type.Optional(Type.String()) }),
+    query: Type.Object({ id: SentId, propertyType: Type.Optional(Type.String({ maxLength: 20 })) }),
     data: PersonDetail3,
     from: { endpoint: 'getPeopleForeignList', request: (row) => ({ query: { id: at(row, 'id'), propertyType: at(row, 'propertyType') } }) },
   }),

@@ -15,6 +15,7 @@ import { FaultSwitch, registerTestRoutes } from './faults.ts';
 import { registerIdempotency } from './idempotency.ts';
 import { InputError } from './input.ts';
 import { fail } from './reply.ts';
+import { compileRequestSchema } from './validate.ts';
 
 export interface ServerOptions {
   /** SQLite file; created, given its tables and seeded when new. */
@@ -165,6 +166,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const ctx: AreaContext = { db, auth, upload: { dir: opts.uploadDir, maxBytes: maxUploadBytes }, now: opts.now ?? Date.now };
     await app.register(async (api) => {
       api.addHook('onRequest', auth.hook);
+      api.setValidatorCompiler(compileRequestSchema);
       registerIdempotency(api, db, ctx.now);
       // After the key store has kept the reply: the test switch may cut it off on its way out.
       if (faults) api.addHook('onSend', (request, reply, payload) => faults.onSend(request, reply, payload));

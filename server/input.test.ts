@@ -1,29 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InputError, isPictureAddress, MAX_PAGE_NUM, optStr, pageArgs, pictureList, secret, str } from './input.ts';
+import { isPictureAddress, MAX_PAGE_NUM, optStr, str } from './input.ts';
 import { signedInServer } from './testing.ts';
-
-describe('pageArgs', () => {
-  it.each([
-    [{}, { pageNum: 1, pageSize: 10 }],
-    [{ pageNum: '3', pageSize: 100 }, { pageNum: 3, pageSize: 100 }],
-    [{ pageNum: MAX_PAGE_NUM }, { pageNum: MAX_PAGE_NUM, pageSize: 10 }],
-  ])('reads %j', (body, expected) => {
-    expect(pageArgs(body)).toEqual(expected);
-  });
-
-  it.each([
-    [{ pageNum: 1e308 }, '页码超出范围'],
-    [{ pageNum: '1e308' }, '页码超出范围'],
-    [{ pageNum: MAX_PAGE_NUM + 1 }, '页码超出范围'],
-    [{ pageNum: 1.5 }, '参数格式错误: pageNum'],
-    [{ pageNum: 'Infinity' }, '参数格式错误: pageNum'],
-    [{ pageSize: 101 }, '参数格式错误: pageSize'],
-    [{ pageSize: 0 }, '参数格式错误: pageSize'],
-  ])('refuses %j', (body, message) => {
-    expect(() => pageArgs(body)).toThrow(InputError);
-    expect(() => pageArgs(body)).toThrow(message);
-  });
-});
 
 describe('a list asked for an absurd page', () => {
   const api = signedInServer();
@@ -52,10 +29,6 @@ describe('text fields', () => {
     expect(str({ v: `${'a'.repeat(5)}\u0000` }, 'v', 5)).toBe('aaaaa');
   });
 
-  it('keep a secret exactly as sent', () => {
-    expect(secret({ v: ' pw\u0000x ' }, 'v')).toBe(' pw\u0000x ');
-    expect(() => secret({}, 'v')).toThrow('缺少参数: v');
-  });
 });
 
 describe('picture addresses', () => {
@@ -83,13 +56,5 @@ describe('picture addresses', () => {
     `https://files.test/${'a'.repeat(500)}.jpg`,
   ])('refuses %s', (address) => {
     expect(isPictureAddress(address)).toBe(false);
-  });
-
-  it('reads a list: absent is empty, too many or one bad address is refused', () => {
-    expect(pictureList({}, 'p', 3)).toEqual([]);
-    expect(pictureList({ p: ['/files/a.png'] }, 'p', 3)).toEqual(['/files/a.png']);
-    expect(() => pictureList({ p: ['/files/a.png', 'javascript:alert(1)'] }, 'p', 3)).toThrow('参数格式错误: p');
-    expect(() => pictureList({ p: ['/files/a.png', '/files/b.png'] }, 'p', 1, '最多上传1张图片')).toThrow('最多上传1张图片');
-    expect(() => pictureList({ p: '/files/a.png' }, 'p', 3)).toThrow('参数格式错误: p');
   });
 });

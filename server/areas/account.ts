@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { endpoints, type BodyOf } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
 import { hashPassword, passwordThrottle, TOO_MANY_FAILURES, verifyPassword } from '../auth.ts';
-import { id, InputError, obj, optNum, optStr, pageArgs, pictureAddress, pictureList } from '../input.ts';
+import { InputError } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
+import { pageOf, route } from '../validate.ts';
 
 // The signed-in user's own corner: profile (avatar), password, sign-out, feedback, the
 // introduction of the user's community with its committee members, the user's favourites (kept
@@ -85,14 +87,14 @@ export interface FeedbackInput {
   pictures: string[];
 }
 
-export function parseFeedback(body: unknown): FeedbackInput {
-  const content = optStr(body, 'content', '', 1000);
+function parseFeedback(body: BodyOf<typeof endpoints.addFeedback>): FeedbackInput {
+  const content = body.content ?? '';
   if (content.length < 10) throw new InputError('请输入意见，不少于10个字符');
   if (content.length > 200) throw new InputError('意见不能超过200个字符');
-  const contact = optStr(body, 'contact', '', 1000);
+  const contact = body.contact ?? '';
   if (contact.length > 200) throw new InputError('联系方式不能超过200个字符');
   if (CHINESE_CHARACTER.test(contact) || EMOJI.test(contact)) throw new InputError('联系方式不可输入中文及表情');
-  const pictures = pictureList(body, 'pictures', 3, '最多上传3张图片');
+  const pictures = body.pictures ?? [];
   return { content, contact, pictures };
 }
 
@@ -112,31 +114,13 @@ function nowText(): string {
 }
 
 /** The favourite tabs: "全部" (status 1, every kind) or one kind ("3", "4", "5") with status 2. */
-function collectFilter(body: unknown): string | null {
-  const status = optNum(body, 'status', 1);
+function collectFilter(body: BodyOf<typeof endpoints.getMyCollectList>): string | null {
+  const status = body.status ?? 1;
   if (status !== 1 && status !== 2) throw new InputError('参数格式错误: status');
   if (status === 1) return null;
-  const type = optStr(body, 'type', '', 20);
+  const type = body.type ?? '';
   if (!/^\d{1,3}$/.test(type)) throw new InputError('参数格式错误: type');
   return type;
-}
-
-function favouriteIds(body: unknown): number[] {
-  const raw = obj(body).ids;
-  if (!Array.isArray(raw)) throw new InputError('参数格式错误: ids');
-  if (raw.length > 500) throw new InputError('参数过长: ids');
-  return raw.map((v) => {
-    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : NaN;
-    if (!Number.isInteger(n) || n < 1) throw new InputError('参数格式错误: ids');
-    return n;
-  });
-}
-
-function queryText(query: unknown, key: string): string {
-  const v = obj(query)[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new InputError(`参数格式错误: ${key}`);
-  return v;
 }
 
 function routes(app: FastifyInstance, ctx: AreaContext): void {
@@ -152,22 +136,18 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   );
 
   // The profile fields a user may change on the phone: the avatar only.
-  app.post('/api/user/update', async (request) => {
+  route(app, endpoints.updateUserInfo, async (request) => {
     const user = request.user!;
-    if (id(request.body, 'userId') !== String(user.id)) return fail('只能修改本人的资料');
-    const body = obj(request.body);
-    if (!('avatar' in body)) return fail('缺少参数: avatar');
-    const avatar = body.avatar === '' || body.avatar === null ? '' : pictureAddress(body.avatar, 'avatar');
-    setAvatar.run(avatar, user.id);
+    if (String(request.body.userId) !== String(user.id)) return fail('只能修改本人的资料');
+    setAvatar.run(request.body.avatar ?? '', user.id);
     return ok(null);
   });
 
   // The old and the new password travel as query values (the client's contract); nothing here
   // writes them anywhere but into the stored hash.
-  app.post('/api/login/updatePwd', async (request) => {
+  route(app, endpoints.updatePassword, async (request) => {
     const user = request.user!;
-    const oldPassword = queryText(request.query, 'oldPassword');
-    const newPassword = queryText(request.query, 'newPassword');
+    const { oldPassword = '', newPassword = '' } = request.query;
     if (oldPassword === '') return fail('请输入原登录密码');
     if (!PASSWORD_RULE.test(newPassword)) return fail('新密码须为6-16位英文字母或数字');
     if (throttle.waitFor(user.account) > 0) return fail(TOO_MANY_FAILURES);
@@ -184,13 +164,18 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
 
   // Sign-out ends the token the request carries. It answers OK for a token already ended too, so
   // signing out never turns into a session-end reply.
-  app.post('/api/login/logout', { config: { public: true } }, async (request) => {
-    const header = request.headers.authorization;
-    if (typeof header === 'string') auth.revoke(header.trim());
-    return ok(null);
-  });
+  route(
+    app,
+    endpoints.logout,
+    async (request) => {
+      const header = request.headers.authorization;
+      if (typeof header === 'string') auth.revoke(header.trim());
+      return ok(null);
+    },
+    { public: true },
+  );
 
-  app.post('/app/feedback/add', async (request) => {
+  route(app, endpoints.addFeedback, async (request) => {
     const user = request.user!;
     const f = parseFeedback(request.body);
     addFeedback.run(user.id, user.deptId, f.content, f.contact, JSON.stringify(f.pictures));
@@ -199,7 +184,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
 
   // The client names a community id of its own; the introduction is always that of the user's
   // community, the only one a user may read.
-  app.post('/monitor/index/societyInfo', async (request) => {
+  route(app, endpoints.getSocietyInfo, async (request) => {
     const dept = request.user!.deptId;
     const row = societyOf.get(dept) as { id: number; content: string; cover: string } | undefined;
     if (!row) return ok(null);
@@ -218,8 +203,8 @@ function favouriteRoutes(app: FastifyInstance, db: Database.Database): void {
     WHERE c.user_id = @user AND i.dept_id = @dept AND (i.user_id IS NULL OR i.user_id = @user)`;
   const drop = db.prepare('DELETE FROM article_collects WHERE id = ? AND user_id = ?');
 
-  app.post('/api/Article/v2/getMyCollects', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
+  route(app, endpoints.getMyCollectList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
     const type = collectFilter(request.body);
     const user = request.user!;
     return pageQuery(
@@ -232,8 +217,10 @@ function favouriteRoutes(app: FastifyInstance, db: Database.Database): void {
   });
 
   // Removes the user's own favourites among `ids`; others' ids change nothing.
-  app.post('/api/Article/v2/deleteBatch', async (request) => {
-    const ids = favouriteIds(request.body);
+  route(app, endpoints.deleteBatchLike, async (request) => {
+    const sent = request.body.ids;
+    if (sent === undefined) throw new InputError('参数格式错误: ids');
+    const ids = sent.map(Number);
     const user = request.user!;
     db.transaction(() => ids.forEach((n) => drop.run(n, user.id)))();
     return ok(null);
@@ -242,9 +229,9 @@ function favouriteRoutes(app: FastifyInstance, db: Database.Database): void {
 
 /** The user's own activities: 2 ongoing (not ended, not cancelled), 3 expired (ended or cancelled). */
 function myActivityRoutes(app: FastifyInstance, db: Database.Database): void {
-  app.post('/app/activity/v2/myPageList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const queryType = optNum(request.body, 'queryType', 0);
+  route(app, endpoints.getMyActiveList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const queryType = request.body.queryType ?? 0;
     if (queryType !== 2 && queryType !== 3) throw new InputError('参数格式错误: queryType');
     const user = request.user!;
     const when = queryType === 2 ? 'a.end_time > @now AND a.cancelled = 0' : '(a.end_time <= @now OR a.cancelled = 1)';

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, id, num, obj, optStr, pageArgs, pictureAddress, str } from '../input.ts';
-import { likeOf } from '../query.ts';
+import { endpoints } from '../../contract/index.ts';
+import { InputError } from '../input.ts';
+import { likeOfText, pageOf, route, type RequestOf } from '../validate.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 
 // Community activities: proposals by staff, their review state, sign-ups, likes per user, the
@@ -263,8 +264,7 @@ function viewerOf(request: FastifyRequest): Viewer {
   return { userId: user.id, dept: user.deptId };
 }
 
-function queryTypeOf(raw: unknown): 1 | 2 | 3 {
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+function queryTypeOf(n: number | undefined): 1 | 2 | 3 {
   if (n === 1 || n === 2 || n === 3) return n;
   throw new InputError('参数格式错误: queryType');
 }
@@ -276,12 +276,12 @@ const TAB_FILTER: Record<1 | 2 | 3, string> = {
   3: `(${STATE_SQL}) IN (2, 5) AND a.approve_state = 1`,
 };
 
-function listActivities(db: Database.Database, request: FastifyRequest, mine: boolean) {
+function listActivities(db: Database.Database, request: RequestOf<typeof endpoints.getActiveList>, mine: boolean) {
   const body = request.body;
-  const { pageNum, pageSize } = pageArgs(body);
+  const { pageNum, pageSize } = pageOf(body);
   const viewer = viewerOf(request);
-  const queryType = queryTypeOf(obj(body).queryType);
-  const params = { dept: viewer.dept, user: viewer.userId, now: dateTimeText(new Date()), like: likeOf(body, 'keyWord') };
+  const queryType = queryTypeOf(body.queryType);
+  const params = { dept: viewer.dept, user: viewer.userId, now: dateTimeText(new Date()), like: likeOfText(body.keyWord) };
   let where = `${VISIBLE} AND ${TAB_FILTER[queryType]} AND a.name LIKE @like ESCAPE '\\'`;
   if (mine) where += ' AND a.creator_id = @user';
   // Current activities soonest first; the others latest first.
@@ -310,15 +310,10 @@ function likeCount(db: Database.Database, activityId: number, base: number): num
   return base + n;
 }
 
-function numericId(raw: string, key: string): number {
-  if (!/^\d{1,12}$/.test(raw)) throw new InputError(`参数格式错误: ${key}`);
-  return Number(raw);
-}
-
-function detail(db: Database.Database, request: FastifyRequest) {
+function detail(db: Database.Database, request: RequestOf<typeof endpoints.getActiveDetail>) {
   const viewer = viewerOf(request);
-  const query = obj(request.query);
-  const activityId = numericId(id(query, 'id'), 'id');
+  const query = request.query;
+  const activityId = Number(query.id);
   queryTypeOf(query.queryType);
   db.prepare(`UPDATE activities SET clicks = clicks + 1 WHERE id = @id AND ${VISIBLE.replace(/a\./g, '')}`).run({
     id: activityId,
@@ -369,11 +364,11 @@ function detail(db: Database.Database, request: FastifyRequest) {
 
 // ---- changes
 
-function like(db: Database.Database, request: FastifyRequest) {
+function like(db: Database.Database, request: RequestOf<typeof endpoints.activityUserLike>) {
   const viewer = viewerOf(request);
   const body = request.body;
-  const activityId = numericId(id(body, 'activityId'), 'activityId');
-  const type = String(obj(body).type ?? '');
+  const activityId = Number(body.activityId);
+  const type = String(body.type ?? '');
   if (type !== '0' && type !== '1') throw new InputError('参数格式错误: type');
   const a = findVisible(db, viewer, activityId);
   if (!a) return fail('活动不存在');
@@ -383,16 +378,16 @@ function like(db: Database.Database, request: FastifyRequest) {
 }
 
 /** The creator's own activity of the user's community, or a failure text. */
-function ownActivity(db: Database.Database, request: FastifyRequest): ActivityRow | string {
+function ownActivity(db: Database.Database, request: RequestOf<typeof endpoints.withdrawActivity>): ActivityRow | string {
   const viewer = viewerOf(request);
-  const activityId = numericId(id(request.body, 'id'), 'id');
+  const activityId = Number(request.body.id);
   const a = db.prepare('SELECT * FROM activities WHERE id = ? AND dept_id = ?').get(activityId, viewer.dept) as ActivityRow | undefined;
   if (!a) return '活动不存在';
   if (a.creator_id !== viewer.userId) return '只能操作自己发起的活动';
   return a;
 }
 
-function withdraw(db: Database.Database, request: FastifyRequest) {
+function withdraw(db: Database.Database, request: RequestOf<typeof endpoints.withdrawActivity>) {
   const a = ownActivity(db, request);
   if (typeof a === 'string') return fail(a);
   if (a.approve_state !== 0) return fail('只有审核中的活动可以撤回');
@@ -400,7 +395,7 @@ function withdraw(db: Database.Database, request: FastifyRequest) {
   return ok(null);
 }
 
-function remove(db: Database.Database, request: FastifyRequest) {
+function remove(db: Database.Database, request: RequestOf<typeof endpoints.deleteActivity>) {
   const a = ownActivity(db, request);
   if (typeof a === 'string') return fail(a);
   if (a.approve_state !== 2) return fail('当前状态的活动不能删除');
@@ -412,58 +407,53 @@ const MOBILE = /^1[3-9]\d{9}$/;
 const LANDLINE = /^(\d{3,4}-)?\d{7,8}$/;
 const EMOJI = /[\u{1F300}-\u{1F64F}]/u;
 
-function nameField(body: unknown, key: string, label: string, max: number): string {
-  const v = str(body, key, max).trim();
+function nameField(sent: string, label: string): string {
+  const v = sent.trim();
   if (Array.from(v).length < 5 || EMOJI.test(v)) throw new InputError(`请输入正确的${label}`);
   return v;
 }
 
-function coordinate(body: unknown, key: string, limit: number): number {
-  const v = num(body, key);
+function coordinate(v: number, key: string, limit: number): number {
   if (Math.abs(v) > limit) throw new InputError(`参数格式错误: ${key}`);
   return v;
 }
 
-function add(db: Database.Database, request: FastifyRequest) {
+function add(db: Database.Database, request: RequestOf<typeof endpoints.creatActivity>) {
   const viewer = viewerOf(request);
   const body = request.body;
-  const name = nameField(body, 'name', '活动名称', 30);
-  const sponsorName = nameField(body, 'sponsorName', '发起单位', 20);
-  const people = optStr(body, 'peopleOfActivity', '', 4).trim();
+  const name = nameField(body.name, '活动名称');
+  const sponsorName = nameField(body.sponsorName, '发起单位');
+  const people = (body.peopleOfActivity ?? '').trim();
   if (people !== '' && !/^\d+$/.test(people)) throw new InputError('请输入正确的活动人数');
-  const banner = pictureAddress(str(body, 'banner', 500), 'banner');
-  const content = str(body, 'content', 200_000);
-  const beginText = str(body, 'beginTime', 19);
-  const endText = str(body, 'endTime', 19);
+  const { banner, content, beginTime: beginText, endTime: endText } = body;
   const begin = parseDateTime(beginText);
   const end = parseDateTime(endText);
   if (!begin) throw new InputError('参数格式错误: beginTime');
   if (!end) throw new InputError('参数格式错误: endTime');
   if (end.getTime() <= begin.getTime()) throw new InputError('结束时间必须晚于开始时间');
-  const lat = coordinate(body, 'lat', 90);
-  const lng = coordinate(body, 'lng', 180);
+  const lat = coordinate(body.lat, 'lat', 90);
+  const lng = coordinate(body.lng, 'lng', 180);
   const place = {
-    provinceCode: str(body, 'provinceCode', 12),
-    provinceName: str(body, 'provinceName', 50),
-    cityCode: str(body, 'cityCode', 12),
-    cityName: str(body, 'cityName', 50),
-    areaCode: optStr(body, 'areaCode', '', 12),
-    areaName: str(body, 'areaName', 50),
-    address: str(body, 'address', 200),
+    provinceCode: body.provinceCode,
+    provinceName: body.provinceName,
+    cityCode: body.cityCode,
+    cityName: body.cityName,
+    areaCode: body.areaCode ?? '',
+    areaName: body.areaName,
+    address: body.address,
   };
-  const telPhone = optStr(body, 'telPhone', '', 20).trim();
+  const telPhone = (body.telPhone ?? '').trim();
   if (telPhone && !MOBILE.test(telPhone) && !LANDLINE.test(telPhone)) throw new InputError('请输入正确的手机号码或固话');
-  const chargeDesc = optStr(body, 'chargeDesc', '', 500);
-  const type = optStr(body, 'type', '0', 1);
+  const chargeDesc = body.chargeDesc ?? '';
+  const type = body.type ?? '0';
   if (type !== '0' && type !== '1') throw new InputError('参数格式错误: type');
 
-  const rawParticipants = obj(body).participants;
-  if (!Array.isArray(rawParticipants) || rawParticipants.length === 0) throw new InputError('请选择参与对象');
-  if (rawParticipants.length > 200) throw new InputError('参数过长: participants');
+  const rawParticipants = body.participants ?? [];
+  if (rawParticipants.length === 0) throw new InputError('请选择参与对象');
   const own = db.prepare('SELECT id FROM compounds WHERE id = ? AND dept_id = ?');
   const compoundIds = new Set<number>();
   for (const p of rawParticipants) {
-    const cid = numericId(id(p, 'communityId'), 'communityId');
+    const cid = Number(p.communityId);
     if (!own.get(cid, viewer.dept)) throw new InputError('参与对象不属于本社区');
     compoundIds.add(cid);
   }
@@ -489,11 +479,11 @@ function add(db: Database.Database, request: FastifyRequest) {
   return ok({ id: stored });
 }
 
-function signUpList(db: Database.Database, request: FastifyRequest) {
+function signUpList(db: Database.Database, request: RequestOf<typeof endpoints.getActivitySignUpList>) {
   const viewer = viewerOf(request);
   const body = request.body;
-  const { pageNum, pageSize } = pageArgs(body);
-  const activityId = numericId(id(body, 'activityId'), 'activityId');
+  const { pageNum, pageSize } = pageOf(body);
+  const activityId = Number(body.activityId);
   if (!findVisible(db, viewer, activityId)) return fail('活动不存在');
   return pageQuery(
     db,
@@ -504,10 +494,10 @@ function signUpList(db: Database.Database, request: FastifyRequest) {
   );
 }
 
-function pictures(db: Database.Database, request: FastifyRequest) {
+function pictures(db: Database.Database, request: RequestOf<typeof endpoints.getImageStorageList>) {
   const body = request.body;
-  const { pageNum, pageSize } = pageArgs(body);
-  const relation = optStr(body, 'relation', '1', 10);
+  const { pageNum, pageSize } = pageOf(body);
+  const relation = body.relation ?? '1';
   return pageQuery(
     db,
     'SELECT id, little_image_url AS littleImageUrl, image_url AS imageUrl FROM picture_library WHERE relation = ? ORDER BY id',
@@ -517,8 +507,8 @@ function pictures(db: Database.Database, request: FastifyRequest) {
   );
 }
 
-function regeoCode(request: FastifyRequest) {
-  const location = optStr(request.query, 'location', '', 60);
+function regeoCode(request: RequestOf<typeof endpoints.getRegeoCode>) {
+  const location = request.query.location ?? '';
   const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(location);
   if (!m) throw new InputError('参数格式错误: location');
   const lng = Number(m[1]);
@@ -529,15 +519,16 @@ function regeoCode(request: FastifyRequest) {
 
 function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
-  app.post('/app/activity/v2/pagelist', async (request) => listActivities(db, request, false));
-  app.post('/app/activity/v2/detail', async (request) => detail(db, request));
-  app.post('/app/activity/v2/userLike', async (request) => like(db, request));
-  app.post('/app/activity/v2/withdraw', async (request) => withdraw(db, request));
-  app.post('/app/activity/v2/delete', async (request) => remove(db, request));
-  app.post('/app/activity/v2/signUpList', async (request) => signUpList(db, request));
-  app.post('/app/activity/v2/add', async (request) => add(db, request));
-  app.post('/app/picture/list', async (request) => pictures(db, request));
-  app.get('/api/juhe/threeparty/getRegeoCode', async (request) => regeoCode(request));
+  const e = endpoints;
+  route(app, e.getActiveList, async (request) => listActivities(db, request, false));
+  route(app, e.getActiveDetail, async (request) => detail(db, request));
+  route(app, e.activityUserLike, async (request) => like(db, request));
+  route(app, e.withdrawActivity, async (request) => withdraw(db, request));
+  route(app, e.deleteActivity, async (request) => remove(db, request));
+  route(app, e.getActivitySignUpList, async (request) => signUpList(db, request));
+  route(app, e.creatActivity, async (request) => add(db, request));
+  route(app, e.getImageStorageList, async (request) => pictures(db, request));
+  route(app, e.getRegeoCode, async (request) => regeoCode(request));
 }
 
 export const activity: Area = { name: 'activity', schema, seed, routes };

@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, id, obj, optStr, pageArgs, pictureList, str } from '../input.ts';
+import { InputError } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
-import { likeOf, queryId, storedTexts } from '../query.ts';
+import { queryId, storedTexts } from '../query.ts';
+import { likeOfText, needed, pageOf, route } from '../validate.ts';
 import { alreadyAnswered, answerLedger } from '../idempotency.ts';
 
 // Affairs handling: residents' tip-offs about daily life and their legal and health consultations.
@@ -139,10 +141,9 @@ function seed(db: Database.Database): void {
 // ---- reading input
 
 /** A status filter: "" (or absent) for all, else one of the given values, as number or text. */
-function statusFilter(body: unknown, key: string, allowed: string[]): string {
-  const v = obj(body)[key];
-  if (v === undefined || v === null || v === '') return '';
-  const text = typeof v === 'number' || typeof v === 'string' ? String(v) : '';
+function statusFilter(v: string | number | undefined, key: string, allowed: string[]): string {
+  if (v === undefined) return '';
+  const text = String(v);
   if (!allowed.includes(text)) throw new InputError(`参数格式错误: ${key}`);
   return text;
 }
@@ -151,9 +152,7 @@ function statusFilter(body: unknown, key: string, allowed: string[]): string {
 function recordId(request: FastifyRequest): number {
   const q = (request.query ?? {}) as Record<string, unknown>;
   if (q.id !== undefined) return queryId(request);
-  const v = id(request.body, 'id');
-  if (!/^\d{1,12}$/.test(v)) throw new InputError('参数格式错误: id');
-  return Number(v);
+  return Number(needed((request.body as { id?: string | number } | undefined)?.id, 'id'));
 }
 
 function staffName(db: Database.Database, request: FastifyRequest): string {
@@ -208,10 +207,10 @@ function tipOffRoutes(app: FastifyInstance, db: Database.Database) {
   const one = db.prepare('SELECT * FROM life_reports WHERE id = ? AND dept_id = ?');
   const answers = answerLedger(db);
 
-  app.post('/app/lifeReport/pageList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const status = statusFilter(request.body, 'submitStatus', ['0', '1']);
-    const params: unknown[] = [request.user!.deptId, likeOf(request.body, 'title')];
+  route(app, endpoints.getLivingTipOffList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const status = statusFilter(request.body.submitStatus, 'submitStatus', ['0', '1']);
+    const params: unknown[] = [request.user!.deptId, likeOfText(request.body.title)];
     let where = "dept_id = ? AND title LIKE ? ESCAPE '\\'";
     if (status !== '') {
       where += ' AND submit_status = ?';
@@ -223,25 +222,24 @@ function tipOffRoutes(app: FastifyInstance, db: Database.Database) {
     });
   });
 
-  app.post('/app/lifeReport/detail', async (request) => {
-    const row = one.get(queryId(request), request.user!.deptId) as TipOffRow | undefined;
+  route(app, endpoints.getLivingTipOffDetail, async (request) => {
+    const row = one.get(Number(request.query.id), request.user!.deptId) as TipOffRow | undefined;
     return row ? ok(tipOffRecord(row)) : fail('举报信息不存在');
   });
 
-  app.post('/app/lifeReport/edit', async (request) => {
+  route(app, endpoints.answerLivingTipOff, async (request) => {
     const body = request.body;
-    const rid = Number(id(body, 'id'));
+    const rid = Number(body.id);
     if (!Number.isInteger(rid) || rid <= 0) throw new InputError('参数格式错误: id');
     const row = one.get(rid, request.user!.deptId) as TipOffRow | undefined;
     if (!row) return fail('举报信息不存在');
     const answer = () => {
-      const fields = obj(body);
-      if (fields.replyType !== undefined && fields.replyType !== null && fields.replyType !== '') {
-        const replyType = String(fields.replyType);
+      if (body.replyType !== undefined) {
+        const replyType = String(body.replyType);
         if (!(replyType in TIP_OFF_OUTCOMES)) throw new InputError('参数格式错误: replyType');
         return { replyType, content: '', images: [] as string[] };
       }
-      return { replyType: '', content: str(body, 'replyContent', 300).trim(), images: pictureList(body, 'replyImageList', 3) };
+      return { replyType: '', content: needed(body.replyContent, 'replyContent').trim(), images: body.replyImageList ?? [] };
     };
     const again = () => {
       try {
@@ -304,14 +302,20 @@ function consultRecord(kind: Kind, r: ConsultRow) {
     : { ...base, replyName: r.reply_personnel };
 }
 
-function consultRoutes(app: FastifyInstance, db: Database.Database, kind: Kind, paths: { list: string; detail: string; approve: string }, detailByGet: boolean) {
+interface ConsultEndpoints {
+  list: typeof endpoints.getLegalConsultingList | typeof endpoints.getHealthyConsultingList;
+  detail: typeof endpoints.getLegalConsultingDetail | typeof endpoints.getHealthyConsultingDetail;
+  approve: typeof endpoints.answerLegalConsulting | typeof endpoints.answerHealthyConsulting;
+}
+
+function consultRoutes(app: FastifyInstance, db: Database.Database, kind: Kind, e: ConsultEndpoints) {
   const one = db.prepare('SELECT * FROM consultations WHERE id = ? AND kind = ? AND dept_id = ?');
   const answers = answerLedger(db);
   const missing = kind === 'legal' ? '法律咨询不存在' : '健康咨询不存在';
 
-  app.post(paths.list, async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const status = statusFilter(request.body, 'consultStatus', ['0', '1']);
+  route(app, e.list, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const status = statusFilter(request.body.consultStatus, 'consultStatus', ['0', '1']);
     const params: unknown[] = [kind, request.user!.deptId];
     let where = 'kind = ? AND dept_id = ?';
     if (status !== '') {
@@ -330,18 +334,16 @@ function consultRoutes(app: FastifyInstance, db: Database.Database, kind: Kind, 
     const row = one.get(recordId(request), kind, request.user!.deptId) as ConsultRow | undefined;
     return row ? ok(consultRecord(kind, row)) : fail(missing);
   };
-  if (detailByGet) app.get(paths.detail, detail);
-  else app.post(paths.detail, detail);
+  route(app, e.detail, detail);
 
   const nameKey = kind === 'legal' ? 'replyPersonnel' : 'replyName';
-  app.post(paths.approve, async (request) => {
+  route(app, e.approve, async (request) => {
     const body = request.body;
-    const rid = Number(id(body, 'id'));
+    const rid = Number(body.id);
     if (!Number.isInteger(rid) || rid <= 0) throw new InputError('参数格式错误: id');
-    const outcome = obj(body).replyContent;
-    const code = typeof outcome === 'string' || typeof outcome === 'number' ? String(outcome) : '';
+    const code = body.replyContent === undefined ? '' : String(body.replyContent);
     if (!(code in CONSULT_OUTCOMES)) throw new InputError('参数格式错误: replyContent');
-    const name = optStr(body, nameKey, '', 50).trim();
+    const name = (((body as Record<string, unknown>)[nameKey] as string | undefined) ?? '').trim();
     if ([...name].length < 2) return fail('答复人员姓名应不少于两位字符');
     if ([...name].length > 6) throw new InputError(`参数过长: ${nameKey}`);
     const row = one.get(rid, kind, request.user!.deptId) as ConsultRow | undefined;
@@ -362,8 +364,9 @@ function consultRoutes(app: FastifyInstance, db: Database.Database, kind: Kind, 
 
 function routes(app: FastifyInstance, ctx: AreaContext): void {
   tipOffRoutes(app, ctx.db);
-  consultRoutes(app, ctx.db, 'legal', { list: '/app/api/glaw/consult/pageList', detail: '/app/api/glaw/consult/detail', approve: '/app/api/glaw/consult/approve' }, false);
-  consultRoutes(app, ctx.db, 'health', { list: '/app/api/ghealth/Consult/pagelist', detail: '/app/api/ghealth/Consult/detail', approve: '/app/api/ghealth/Consult/approve' }, true);
+  const e = endpoints;
+  consultRoutes(app, ctx.db, 'legal', { list: e.getLegalConsultingList, detail: e.getLegalConsultingDetail, approve: e.answerLegalConsulting });
+  consultRoutes(app, ctx.db, 'health', { list: e.getHealthyConsultingList, detail: e.getHealthyConsultingDetail, approve: e.answerHealthyConsulting });
 }
 
 export const affairs: Area = { name: 'affairs', schema, seed, routes };

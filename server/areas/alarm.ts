@@ -1,11 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
-import { InputError, id, obj, optStr, pageArgs } from '../input.ts';
+import { InputError } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 import { detailReply, likePattern, recordId } from '../query.ts';
 import { communityExists, SECOND_COMMUNITY } from '../seedData.ts';
+import { pageOf, route, type RequestOf } from '../validate.ts';
 
 // Alarms raised by the compounds' cameras and sensors, in five server families: older care ("old"),
 // camera video (children care, helmet and belt), vice ("danger"), fraud ("swindle") and vehicles.
@@ -243,22 +245,8 @@ function dept(request: FastifyRequest): string {
   return request.user?.deptId ?? '';
 }
 
-/** "0" (open) or "1" (history); anything else is refused. */
-function closeTypeOf(body: unknown): '0' | '1' {
-  const v = obj(body).closeType;
-  if (v === undefined || v === null || v === '') throw new InputError('缺少参数: closeType');
-  const t = String(v);
-  if (t !== '0' && t !== '1') throw new InputError('参数格式错误: closeType');
-  return t;
-}
-
-function subTypeOf(body: unknown): '0' | '1' {
-  const v = obj(body).type;
-  if (v === undefined || v === null || v === '') throw new InputError('缺少参数: type');
-  const t = String(v);
-  if (t !== '0' && t !== '1') throw new InputError('参数格式错误: type');
-  return t;
-}
+/** A request whose body carries a list's page and search text. */
+type ListRequest = FastifyRequest<{ Body: { pageNum?: number; pageSize?: number; keyWord?: string } }>;
 
 const text = (v: string | number | null | undefined) => (v === null || v === undefined ? '' : String(v));
 
@@ -323,10 +311,10 @@ interface ListOptions {
   subType?: string;
 }
 
-function list(db: Database.Database, request: FastifyRequest, family: Family, opts: ListOptions) {
+function list(db: Database.Database, request: ListRequest, family: Family, opts: ListOptions) {
   const body = request.body;
-  const { pageNum, pageSize } = pageArgs(body);
-  const keyWord = optStr(body, 'keyWord', '', 100).trim();
+  const { pageNum, pageSize } = pageOf(body);
+  const keyWord = (body.keyWord ?? '').trim();
   const params: unknown[] = [family, dept(request)];
   let where = `a.family = ? AND c.dept_id = ? AND a.close_type ${opts.open ? "= '0'" : "<> '0'"}`;
   if (opts.subType !== undefined) {
@@ -349,8 +337,8 @@ function findAlarm(db: Database.Database, family: Family, alarmId: number | unde
     .get(alarmId, family, deptId) as Row | undefined;
 }
 
-function detail(db: Database.Database, request: FastifyRequest, family: Family, alarmId: string) {
-  return detailReply(request, recordId(alarmId), (n, deptId) => findAlarm(db, family, n, deptId), '告警记录不存在', (row) => {
+function detail(db: Database.Database, request: FastifyRequest, family: Family, alarmId: string | number) {
+  return detailReply(request, recordId(String(alarmId)), (n, deptId) => findAlarm(db, family, n, deptId), '告警记录不存在', (row) => {
     const record = RECORDS[family](row);
     if (family === 'swindle') {
       record.users = db
@@ -362,8 +350,8 @@ function detail(db: Database.Database, request: FastifyRequest, family: Family, 
 }
 
 /** Closes an open alarm by hand, for good; the operator is the signed-in user. */
-export function closeAlarm(db: Database.Database, request: FastifyRequest, family: Family) {
-  const row = findAlarm(db, family, recordId(id(request.body)), dept(request));
+function closeAlarm(db: Database.Database, request: RequestOf<typeof endpoints.closeAlarmVideo>, family: Family) {
+  const row = findAlarm(db, family, recordId(String(request.body.id)), dept(request));
   if (!row) return fail('告警记录不存在');
   if (row.close_type !== '0') return fail('该告警已关闭');
   const user = db.prepare('SELECT id, nick_name FROM users WHERE id = ?').get(request.user?.id ?? -1) as
@@ -378,12 +366,12 @@ export function closeAlarm(db: Database.Database, request: FastifyRequest, famil
 
 const TIME_RE = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/;
 
-function visitors(db: Database.Database, request: FastifyRequest) {
+function visitors(db: Database.Database, request: RequestOf<typeof endpoints.checkVisitorList>) {
   const body = request.body;
-  const { pageNum, pageSize } = pageArgs(body);
-  const row = findAlarm(db, 'danger', recordId(id(body)), dept(request));
+  const { pageNum, pageSize } = pageOf(body);
+  const row = findAlarm(db, 'danger', recordId(String(body.id)), dept(request));
   if (!row) return fail('告警记录不存在');
-  const createTime = optStr(body, 'createTime', '', 30).trim();
+  const createTime = (body.createTime ?? '').trim();
   const params: unknown[] = [row.id];
   let where = 'alarm_id = ?';
   if (createTime) {
@@ -403,37 +391,33 @@ function visitors(db: Database.Database, request: FastifyRequest) {
   );
 }
 
-function detailId(request: FastifyRequest): string {
-  return id(request.query);
-}
-
 function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
-  const base = '/api/caution';
+  const e = endpoints;
+  const sub = (t: string | number) => String(t);
+  const isOpen = (closeType: string | number) => String(closeType) === '0';
 
-  app.post(`${base}/video/pageList`, async (r) => list(db, r, 'video', { open: true, subType: subTypeOf(r.body) }));
-  app.post(`${base}/video/historyPageList`, async (r) => list(db, r, 'video', { open: false, subType: subTypeOf(r.body) }));
-  app.post(`${base}/video/edit`, async (r) => closeAlarm(db, r, 'video'));
+  route(app, e.getAlarmVideoList, async (r) => list(db, r, 'video', { open: true, subType: sub(r.body.type) }));
+  route(app, e.getAlarmVideoRecordList, async (r) => list(db, r, 'video', { open: false, subType: sub(r.body.type) }));
+  route(app, e.closeAlarmVideo, async (r) => closeAlarm(db, r, 'video'));
 
-  app.post(`${base}/old/pageList`, async (r) => list(db, r, 'old', { open: closeTypeOf(r.body) === '0' }));
-  app.post(`${base}/old/historyPageList`, async (r) => list(db, r, 'old', { open: false }));
-  app.post(`${base}/old/detail`, async (r) => detail(db, r, 'old', detailId(r)));
-  app.post(`${base}/old/edit`, async (r) => closeAlarm(db, r, 'old'));
+  route(app, e.getAlarmOlderCare, async (r) => list(db, r, 'old', { open: isOpen(r.body.closeType) }));
+  route(app, e.getHisAlarmOlderCare, async (r) => list(db, r, 'old', { open: false }));
+  route(app, e.getAlarmOlderCareDetail, async (r) => detail(db, r, 'old', r.query.id));
+  route(app, e.closeAlarmOlderCare, async (r) => closeAlarm(db, r, 'old'));
 
-  app.post(`${base}/danger/pageList`, async (r) => list(db, r, 'danger', { open: closeTypeOf(r.body) === '0' }));
-  app.post(`${base}/danger/detail`, async (r) => detail(db, r, 'danger', detailId(r)));
-  app.post(`${base}/danger/edit`, async (r) => closeAlarm(db, r, 'danger'));
-  app.post(`${base}/danger/info`, async (r) => visitors(db, r));
+  route(app, e.getAlarmPokerHouse, async (r) => list(db, r, 'danger', { open: isOpen(r.body.closeType) }));
+  route(app, e.getAlarmPokerHouseDetail, async (r) => detail(db, r, 'danger', r.query.id));
+  route(app, e.closeAlarmPokerHouse, async (r) => closeAlarm(db, r, 'danger'));
+  route(app, e.checkVisitorList, async (r) => visitors(db, r));
 
-  app.post(`${base}/swindle/pageList`, async (r) => list(db, r, 'swindle', { open: closeTypeOf(r.body) === '0' }));
-  app.post(`${base}/swindle/detail`, async (r) => detail(db, r, 'swindle', detailId(r)));
-  app.post(`${base}/swindle/edit`, async (r) => closeAlarm(db, r, 'swindle'));
+  route(app, e.getAlarmPyramidScheme, async (r) => list(db, r, 'swindle', { open: isOpen(r.body.closeType) }));
+  route(app, e.getAlarmPyramidSchemeDetail, async (r) => detail(db, r, 'swindle', r.query.id));
+  route(app, e.closeAlarmPyramidScheme, async (r) => closeAlarm(db, r, 'swindle'));
 
-  app.post(`${base}/Vehicle/pageList`, async (r) =>
-    list(db, r, 'vehicle', { open: closeTypeOf(r.body) === '0', subType: subTypeOf(r.body) }),
-  );
-  app.post(`${base}/Vehicle/stayDetail`, async (r) => detail(db, r, 'vehicle', id(r.body)));
-  app.post(`${base}/Vehicle/edit`, async (r) => closeAlarm(db, r, 'vehicle'));
+  route(app, e.getVehiclePageList, async (r) => list(db, r, 'vehicle', { open: isOpen(r.body.closeType), subType: sub(r.body.type) }));
+  route(app, e.getStewingCarDetail, async (r) => detail(db, r, 'vehicle', r.body.id));
+  route(app, e.closeVehicleAlarm, async (r) => closeAlarm(db, r, 'vehicle'));
 }
 
 export const alarm: Area = { name: 'alarm', schema, seed, routes };

@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, obj } from '../input.ts';
+import { InputError } from '../input.ts';
 import { OTHER_COMMUNITY } from '../query.ts';
 import { fail, ok } from '../reply.ts';
 import { communityExists, SECOND_COMMUNITY, VOTE_SPONSORS } from '../seedData.ts';
+import { route, type RequestOf } from '../validate.ts';
 
 // Dictionaries (labelled values the forms offer in their pickers) and the compounds of the
 // signed-in user's community, which the field log and vote creation let the user choose from.
@@ -76,13 +78,11 @@ const DICT_TYPE = /^[a-z][a-z0-9_]{0,49}$/;
  * names it as `deptId`; vote creation sends the chosen sponsor's value as `societyId`, which is a
  * unit of the community, not a department. A department id of another community is refused.
  */
-function ownCommunity(db: Database.Database, request: FastifyRequest): string {
+function ownCommunity(db: Database.Database, request: RequestOf<typeof endpoints.getCommunityList>): string {
   const dept = request.user?.deptId ?? '';
-  const body = obj(request.body);
-  for (const key of ['deptId', 'societyId']) {
-    const asked = body[key];
-    if (asked === undefined || asked === null || asked === '') continue;
-    if (typeof asked !== 'string' && typeof asked !== 'number') throw new InputError(`参数格式错误: ${key}`);
+  for (const key of ['deptId', 'societyId'] as const) {
+    const asked = request.body[key];
+    if (asked === undefined) continue;
     const value = String(asked);
     if (value === dept) continue;
     if (key === 'societyId' && dictLabel(db, 'vote_sponsor', value, dept) !== undefined) continue;
@@ -96,8 +96,8 @@ function ownCommunity(db: Database.Database, request: FastifyRequest): string {
 function routes(app: FastifyInstance, { db }: AreaContext): void {
   upgrade(db);
   // Shared entries and the signed-in user's community's own.
-  app.get('/api/dict/data/type/:type', async (request) => {
-    const type = (request.params as { type?: string }).type ?? '';
+  route(app, endpoints.queryDictDataList, async (request) => {
+    const { type } = request.params;
     if (!DICT_TYPE.test(type)) return fail('参数格式错误: dictType');
     const rows = db
       .prepare(
@@ -108,7 +108,7 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
     return ok(rows);
   });
 
-  app.post('/api/community', async (request) => {
+  route(app, endpoints.getCommunityList, async (request) => {
     const dept = ownCommunity(db, request);
     const list = db.prepare('SELECT id, name FROM compounds WHERE dept_id = ? ORDER BY id').all(dept);
     return ok({ list, hasNextPage: false, total: list.length });

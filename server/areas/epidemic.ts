@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
-import { pageArgs } from '../input.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
 import { pageQuery } from '../reply.ts';
-import { detailReply, likeOf, queryId } from '../query.ts';
+import { detailReply } from '../query.ts';
+import { likeOfText, pageOf, route } from '../validate.ts';
 import { communityExists, compoundsOf, EMPLOYERS, residents, SECOND_COMMUNITY, type CompoundRow, type Resident } from '../seedData.ts';
 
 // Epidemic zone: the residents' health registrations (temperature and health status).
@@ -83,9 +84,9 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
   const typeName = `CASE h.health_type ${Object.entries(HEALTH_TYPES).map(([k, v]) => `WHEN '${k}' THEN '${v}'`).join(' ')} ELSE '其他' END`;
   const fields = `h.id, h.name, h.temperature, h.health_type AS healthType, ${typeName} AS healthTypeName, h.create_time AS createTime`;
 
-  app.post('/api/epidemic/healthReport/pageList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const like = likeOf(request.body, 'keyWord');
+  route(app, endpoints.getHealthReport, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const like = likeOfText(request.body.keyWord);
     return pageQuery(
       db,
       `SELECT ${fields}
@@ -103,8 +104,8 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
             h.political, h.work_unit AS workUnit, h.community_organization AS communityOrganization
        FROM health_reports h JOIN compounds c ON c.id = h.compound_id WHERE h.id = ? AND c.dept_id = ?`,
   );
-  app.get('/api/epidemic/healthReport/getInfo', async (request) =>
-    detailReply(request, queryId(request), (reportId, dept) => byId.get(reportId, dept), '登记记录不存在'),
+  route(app, endpoints.getHealthReportDetail, async (request) =>
+    detailReply(request, Number(request.query.id), (reportId, dept) => byId.get(reportId, dept), '登记记录不存在'),
   );
 }
 

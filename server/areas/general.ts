@@ -4,11 +4,13 @@ import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
 import { InputError, optStr, str } from '../input.ts';
 import { PRIVACY_POLICY, USER_AGREEMENT } from '../legal.ts';
 import { fail, ok } from '../reply.ts';
 import { COMMUNITY, SECOND_COMMUNITY } from '../seedData.ts';
+import { route } from '../validate.ts';
 
 // The general area: the communities and their compounds, the legal texts, version records and uploads.
 
@@ -203,19 +205,20 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   const legal = db.prepare('SELECT kind AS id, title, content, update_time AS updateTime FROM legal_texts WHERE kind = ?');
   const open = { config: { public: true } };
 
-  app.post('/app/user/agreement/info', open, async () => ok(legal.get('agreement') ?? null));
-  app.post('/app/privacy/policy/info', open, async () => ok(legal.get('privacy') ?? null));
+  route(app, endpoints.getUserAgreement, async () => ok(legal.get('agreement') ?? null), open.config);
+  route(app, endpoints.getPrivacyPolicy, async () => ok(legal.get('privacy') ?? null), open.config);
 
-  app.post('/app/upgrade/get', open, async (request) => {
-    const platform = str(request.body, 'platform', 30).trim();
-    const installed = str(request.body, 'versionNum', 30).trim();
-    return ok(newerVersion(db, platform, installed));
-  });
+  route(
+    app,
+    endpoints.getVersionUpgrade,
+    async (request) => ok(newerVersion(db, request.body.platform.trim(), request.body.versionNum.trim())),
+    open.config,
+  );
 
   // The client sends uploads without any header, so these cannot ask for a token; they stay safe by
   // taking images only, within a size limit, under names of our own.
-  app.post('/upload/api/file/upload/info', open, (request) => receiveImage(request, ctx));
-  app.post('/upload/photo', open, (request) => receiveImage(request, ctx));
+  route(app, endpoints.upload, (request) => receiveImage(request, ctx), open.config);
+  route(app, endpoints.uploadPhoto, (request) => receiveImage(request, ctx), open.config);
 
   app.get<{ Params: { name: string } }>('/files/:name', open, async (request, reply) => {
     const { name } = request.params;

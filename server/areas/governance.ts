@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
-import { id, InputError, optStr, pageArgs, str } from '../input.ts';
+import { InputError } from '../input.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
 import { fail, pageQuery } from '../reply.ts';
-import { detailReply, likeOf, queryId } from '../query.ts';
+import { detailReply } from '../query.ts';
+import { likeOfText, pageOf, route } from '../validate.ts';
 import { communityExists, compoundsOf, EMPLOYERS, residents, SECOND_COMMUNITY, type CompoundRow, type Resident } from '../seedData.ts';
 
 // Comprehensive governance: census screening, persons under watch and their passages at the gates.
@@ -194,8 +196,8 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
 
 /** A range bound: a date covers its whole day; a date-time is taken as given. */
-function bound(body: unknown, key: string, end: boolean): string | null {
-  const v = optStr(body, key, '', 30).trim();
+function bound(sent: string | undefined, key: string, end: boolean): string | null {
+  const v = (sent ?? '').trim();
   if (v === '') return null;
   if (DATE.test(v)) return end ? `${v} 23:59:59` : `${v} 00:00:00`;
   if (DATE_TIME.test(v)) return v.length === 16 ? `${v}:${end ? '59' : '00'}` : v;
@@ -203,10 +205,10 @@ function bound(body: unknown, key: string, end: boolean): string | null {
 }
 
 function routes(app: FastifyInstance, { db }: AreaContext): void {
-  app.post('/api/caution/population/pageList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const type = optStr(request.body, 'type', '0', 10);
-    const like = likeOf(request.body, 'keyword');
+  route(app, endpoints.getCensusList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const type = request.body.type ?? '0';
+    const like = likeOfText(request.body.keyword);
     return pageQuery(
       db,
       `SELECT s.id, s.name, s.id_passport_no AS idPassportNo, c.name AS communityName, s.create_time AS createTime
@@ -242,15 +244,15 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
       childrenEntityList: childrenOf.all(row.id),
     };
   };
-  app.post('/api/caution/population/getInfo', async (request) =>
-    detailReply(request, queryId(request), (censusId, dept) => censusById.get(censusId, dept) as CensusRow | undefined, '排查记录不存在', censusRecord),
+  route(app, endpoints.getCensusDetail, async (request) =>
+    detailReply(request, Number(request.query.id), (censusId, dept) => censusById.get(censusId, dept) as CensusRow | undefined, '排查记录不存在', censusRecord),
   );
 
-  app.post('/api/caution/monitoring/pageList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const type = str(request.body, 'type', 10);
+  route(app, endpoints.getMonitoringList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const { type } = request.body;
     if (type !== '0' && type !== '1') throw new InputError('参数格式错误: type');
-    const like = likeOf(request.body, 'queryStr');
+    const like = likeOfText(request.body.queryStr);
     return pageQuery(
       db,
       `SELECT w.imageurl, w.name, w.sex, w.id_card AS idCard, c.name AS communityName, w.face_id AS faceId,
@@ -268,13 +270,13 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
     `SELECT 1 FROM watched_persons w JOIN compounds c ON c.id = w.compound_id
       WHERE w.face_id = ? AND w.compound_id = ? AND c.dept_id = ?`,
   );
-  app.post('/api/caution/monitoring/accessRecord', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const uuid = str(request.body, 'uuid', 64);
-    const communityId = Number(id(request.body, 'communityId'));
+  route(app, endpoints.getMonitoringDetail, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const { uuid } = request.body;
+    const communityId = Number(request.body.communityId);
     if (!Number.isSafeInteger(communityId)) throw new InputError('参数格式错误: communityId');
-    const start = bound(request.body, 'startTime', false);
-    const end = bound(request.body, 'endTime', true);
+    const start = bound(request.body.startTime, 'startTime', false);
+    const end = bound(request.body.endTime, 'endTime', true);
     if (start && end && start > end) return fail('开始时间不能晚于结束时间');
     // Only persons watched in the user's own community can be followed.
     if (!watchedIn.get(uuid, communityId, request.user!.deptId)) return fail('人员不存在');

@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
-import { id, InputError, obj, optNum, pageArgs } from '../input.ts';
-import { likeOf } from '../query.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
 import { communityExists, SECOND_COMMUNITY, tableExists } from '../seedData.ts';
+import { likeOfText, pageOf, route } from '../validate.ts';
 
 // The home tab and the module hubs: the module grid and every hub's menu, the risk-warning counts,
 // the information columns with their articles (HTML), and the community notices.
@@ -420,15 +420,6 @@ const OWN_ARTICLES = '(a.dept_id = ? OR a.column_id IS NULL)';
 const ARTICLE_FIELDS = `a.id, a.title, a.column_id AS columnId, COALESCE(c.name, '') AS columnName, a.classify_id AS classifyId,
   a.content_source AS contentSource, a.cover, a.create_time AS createTime, a.publish_time AS publishTime`;
 
-/** A column or classification id as a positive whole number. */
-function positiveId(body: unknown, key: string): number | undefined {
-  const v = obj(body)[key];
-  if (v === undefined || v === null || v === '') return undefined;
-  const n = optNum(body, key, 0);
-  if (!Number.isInteger(n) || n < 1) throw new InputError(`参数格式错误: ${key}`);
-  return n;
-}
-
 function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const menusOf = db.prepare(
@@ -436,28 +427,26 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   );
   const moduleById = db.prepare('SELECT id FROM app_menus WHERE id = ? AND parent_id = 0');
 
-  app.get('/app/support/list', async () => ok(menusOf.all(0)));
+  route(app, endpoints.getMenus, async () => ok(menusOf.all(0)));
 
-  app.get('/app/support/listTwo', async (request) => {
-    const raw = id(request.query, 'id');
-    if (!/^\d{1,9}$/.test(raw)) return fail('参数格式错误: id');
+  route(app, endpoints.getSubMenus, async (request) => {
+    const raw = request.query.id;
     if (!moduleById.get(Number(raw))) return fail('菜单不存在');
     return ok(menusOf.all(Number(raw)));
   });
 
-  app.post('/app/support/indexCount', async (request) => ok(indexCounts(db, request.user?.deptId ?? '')));
+  route(app, endpoints.getIndexCount, async (request) => ok(indexCounts(db, request.user?.deptId ?? '')));
 
   const columns = db.prepare('SELECT id, name FROM article_columns ORDER BY sort, id');
   const bumpViews = db.prepare('UPDATE article_columns SET page_views = page_views + 1');
-  app.post('/api/column/addPageViewCount', async () => {
+  route(app, endpoints.queryColumns, async () => {
     bumpViews.run();
     return ok(columns.all());
   });
 
-  app.post('/api/article', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const columnId = positiveId(request.body, 'columnId');
-    const classifyId = positiveId(request.body, 'classifyId');
+  route(app, endpoints.queryColumnArticle, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const { columnId, classifyId } = request.body;
     if (columnId === undefined && classifyId === undefined) return fail('缺少参数: columnId');
     const where = columnId !== undefined ? 'a.column_id = ?' : 'a.classify_id = ?';
     return pageQuery(
@@ -470,14 +459,14 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     );
   });
 
-  app.post('/api/Article/v2/queryAnnouncementList/v2', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
+  route(app, endpoints.queryAnnouncementList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
     return pageQuery(
       db,
       `SELECT ${ARTICLE_FIELDS}, a.publish_time AS time FROM articles a LEFT JOIN article_columns c ON c.id = a.column_id
         WHERE a.column_id = ? AND a.dept_id = ? AND a.title LIKE ? ESCAPE '\\'
         ORDER BY a.publish_time DESC, a.id DESC`,
-      [NOTICE_COLUMN, request.user!.deptId, likeOf(request.body, 'keyWord')],
+      [NOTICE_COLUMN, request.user!.deptId, likeOfText(request.body.keyWord)],
       pageNum,
       pageSize,
     );

@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
-import { pageArgs } from '../input.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
-import { communityOf, detailReply, likeOf, queryId } from '../query.ts';
+import { communityOf, detailReply } from '../query.ts';
 import { pageQuery } from '../reply.ts';
+import { likeOfText, pageOf, route, type RequestOf } from '../validate.ts';
 import {
   communityExists,
   compoundsOf,
@@ -382,17 +383,17 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
        AND (h.owner_name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\'`;
   const tenantMatch = ` OR EXISTS (SELECT 1 FROM house_tenants t WHERE t.house_id = h.id AND t.name LIKE ? ESCAPE '\\')`;
 
-  app.post('/app/house/getAppRentalHousingList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
+  route(app, endpoints.getRentaHouseList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
     const dept = communityOf(request);
-    const like = likeOf(request.body, 'keyWord');
+    const like = likeOfText(request.body.keyWord);
     return pageQuery(db, `${housesSql}${tenantMatch}) ORDER BY h.id`, ['rented', dept, like, like, like], pageNum, pageSize);
   });
 
-  app.post('/app/house/getAppHouseList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
+  route(app, endpoints.getOwnerHouseList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
     const dept = communityOf(request);
-    const like = likeOf(request.body, 'keyWord');
+    const like = likeOfText(request.body.keyWord);
     return pageQuery(db, `${housesSql}) ORDER BY h.id`, ['own', dept, like, like], pageNum, pageSize);
   });
 
@@ -405,10 +406,10 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
        FROM house_tenants WHERE house_id = ? ORDER BY id`,
   );
   type HouseRow = Record<string, string | number | null>;
-  const houseDetail = (request: FastifyRequest, kind: 'rented' | 'own') =>
+  const houseDetail = (request: RequestOf<typeof endpoints.getRentaHouseDetail>, kind: 'rented' | 'own') =>
     detailReply(
       request,
-      queryId(request, 'houseId'),
+      Number(request.query.houseId),
       (houseId, dept) => houseById.get(houseId, kind, dept) as HouseRow | undefined,
       '房屋不存在',
       (row) => houseRecord(row, kind),
@@ -433,15 +434,15 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
     if (kind === 'rented') record.tenantList = tenantsOf.all(row.id);
     return record;
   };
-  app.get('/app/house/v2/getRentalHousingInfo', async (request) => houseDetail(request, 'rented'));
-  app.get('/app/house/getAppHouseInfo', async (request) => houseDetail(request, 'own'));
+  route(app, endpoints.getRentaHouseDetail, async (request) => houseDetail(request, 'rented'));
+  route(app, endpoints.getOwnerHouseDetail, async (request) => houseDetail(request, 'own'));
 
   const shopName = `CASE s.shop_type WHEN '0' THEN '临街商铺' ELSE '商场商铺' END`;
   const shopStatusName = `CASE s.shop_status WHEN '1' THEN '空置' WHEN '2' THEN '装修中' ELSE '营业中' END`;
-  app.post('/app/shop/shopPageList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
+  route(app, endpoints.getCommodityHouseList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
     const dept = communityOf(request);
-    const like = likeOf(request.body, 'keyWord');
+    const like = likeOfText(request.body.keyWord);
     return pageQuery(
       db,
       `SELECT s.id, c.name AS communityName, s.shop_type AS shopType, ${shopName} AS shopTypeName,
@@ -465,16 +466,16 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
             s.owner_work AS proprietorWork
        FROM shops s JOIN compounds c ON c.id = s.compound_id WHERE s.id = ? AND c.dept_id = ?`,
   );
-  app.get('/app/shop/getInfo', async (request) =>
-    detailReply(request, queryId(request), (shopId, dept) => shopById.get(shopId, dept), '商铺不存在'),
+  route(app, endpoints.getCommodityHouseDetail, async (request) =>
+    detailReply(request, Number(request.query.id), (shopId, dept) => shopById.get(shopId, dept), '商铺不存在'),
   );
 
   // ---- visitors' cars
 
-  app.post('/api/visitor', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
+  route(app, endpoints.getVisitantList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
     const dept = communityOf(request);
-    const like = likeOf(request.body, 'keyWord');
+    const like = likeOfText(request.body.keyWord);
     return pageQuery(
       db,
       `SELECT v.id, v.license_plate_no AS licensePlateNo, c.name AS communityName, v.visitor_date AS visitorDate
@@ -494,15 +495,15 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
             v.building_number AS buildingNumber, v.unit_number AS unitNumber, v.room_no AS roomNo
        FROM visitor_cars v JOIN compounds c ON c.id = v.compound_id WHERE v.id = ? AND c.dept_id = ?`,
   );
-  app.get('/api/visitor/getInfo', async (request) =>
-    detailReply(request, queryId(request), (visitId, dept) => visitById.get(visitId, dept), '访车记录不存在'),
+  route(app, endpoints.getVisitantDetail, async (request) =>
+    detailReply(request, Number(request.query.id), (visitId, dept) => visitById.get(visitId, dept), '访车记录不存在'),
   );
 
   // ---- residents' cars and parking spaces (these lists send no community: the user's own is read)
 
-  app.post('/app/car/pageList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const like = likeOf(request.body, 'keyword');
+  route(app, endpoints.getCarManagerList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const like = likeOfText(request.body.keyword);
     return pageQuery(
       db,
       `SELECT r.id, c.name AS communityName, r.license_plate_no AS licensePlateNo, r.user_name AS userName, r.phone
@@ -524,8 +525,8 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
       WHERE pp.license_plate_no = ? AND c.dept_id = ? ORDER BY p.id`,
   );
   type CarRow = Record<string, string | number>;
-  app.post('/app/car/detail', async (request) =>
-    detailReply(request, queryId(request), (carId, dept) => carById.get(carId, dept) as CarRow | undefined, '车辆不存在', (row) => ({
+  route(app, endpoints.getCarManagerDetail, async (request) =>
+    detailReply(request, Number(request.query.id), (carId, dept) => carById.get(carId, dept) as CarRow | undefined, '车辆不存在', (row) => ({
       id: row.id,
       licensePlateNo: row.license_plate_no,
       createTime: row.create_time,
@@ -543,9 +544,9 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
   );
 
   const parkingTypeName = `CASE p.parking_type WHEN 1 THEN '产权车位' WHEN 2 THEN '租赁车位' ELSE '人防车位' END`;
-  app.post('/app/Parking/pageList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const like = likeOf(request.body, 'keyword');
+  route(app, endpoints.getParkingManagerList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const like = likeOfText(request.body.keyword);
     return pageQuery(
       db,
       `SELECT p.id, c.name AS communityName, p.parking_type AS parkingType, ${parkingTypeName} AS parkingTypeName,
@@ -565,10 +566,10 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
        FROM parkings p JOIN compounds c ON c.id = p.compound_id WHERE p.id = ? AND c.dept_id = ?`,
   );
   const platesOf = db.prepare('SELECT license_plate_no AS plate FROM parking_plates WHERE parking_id = ? ORDER BY rowid');
-  app.post('/app/Parking/detail', async (request) =>
+  route(app, endpoints.getParkingManagerDetail, async (request) =>
     detailReply(
       request,
-      queryId(request),
+      Number(request.query.id),
       (parkingId, dept) => parkingById.get(parkingId, dept) as Record<string, unknown> | undefined,
       '车位不存在',
       (row) => ({ ...row, licensePlateNoList: (platesOf.all(row.id) as { plate: string }[]).map((p) => p.plate) }),

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
-import { id, InputError, obj, optStr, pageArgs } from '../input.ts';
-import { likeOf, queryId } from '../query.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
+import { likeOfText, pageOf, route } from '../validate.ts';
 
 // Information publicity: property notices of the compounds, guidance, the community publications
 // (their columns, lead paragraphs and publisher pictures), and what staff do with an item: likes,
@@ -225,35 +225,8 @@ function seed(db: Database.Database): void {
   seedPropertyNotices(db, rng);
 }
 
-// ---- reading bodies
-
-/** An item id from a body field: a whole number, given as number or as text. */
-function itemId(body: unknown, key = 'articleId'): number {
-  const raw = id(body, key);
-  if (!/^\d{1,12}$/.test(raw)) throw new InputError(`参数格式错误: ${key}`);
-  return Number(raw);
-}
-
-/** A positive whole number given as number or text; absent: undefined. */
-function positive(body: unknown, key: string): number | undefined {
-  const v = obj(body)[key];
-  if (v === undefined || v === null || v === '') return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : NaN;
-  if (!Number.isInteger(n) || n < 1) throw new InputError(`参数格式错误: ${key}`);
-  return n;
-}
-
-/** A switch "1"/"0" (or 1/0) under the first of `keys` that is present. */
-function flag(body: unknown, keys: string[]): boolean {
-  for (const key of keys) {
-    const v = obj(body)[key];
-    if (v === undefined || v === null || v === '') continue;
-    if (v === 1 || v === '1') return true;
-    if (v === 0 || v === '0') return false;
-    throw new InputError(`参数格式错误: ${key}`);
-  }
-  throw new InputError(`缺少参数: ${keys[0]}`);
-}
+/** The switch "1"/"0" (or 1/0) of a favourite or a like: "1" adds it. */
+const isOn = (v: string | number) => v === 1 || v === '1';
 
 const dept = (request: FastifyRequest) => request.user?.deptId ?? '';
 const userId = (request: FastifyRequest) => request.user?.id ?? 0;
@@ -282,15 +255,15 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   const collectState = (user: number, item: number) => (collected.get(user, item) ? '1' : '0');
 
   // Property notices of the community's compounds.
-  app.post('/api/publicNotice', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
+  route(app, endpoints.queryTenementList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
     return pageQuery(
       db,
       `SELECT p.id, p.title, p.content_source AS contentSource, p.cover, p.create_time AS createTime, k.name AS communityName
          FROM property_notices p JOIN compounds k ON k.id = p.compound_id
         WHERE k.dept_id = ? AND p.title LIKE ? ESCAPE '\\'
         ORDER BY p.create_time DESC, p.id DESC`,
-      [dept(request), likeOf(request.body, 'keyWord')],
+      [dept(request), likeOfText(request.body.keyWord)],
       pageNum,
       pageSize,
     );
@@ -300,23 +273,23 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     `SELECT p.id, p.title, k.name AS communityName, p.create_time AS createTime, p.content
        FROM property_notices p JOIN compounds k ON k.id = p.compound_id WHERE p.id = ? AND k.dept_id = ?`,
   );
-  app.get('/api/publicNotice/getInfo', async (request) => {
-    const row = propertyNotice.get(queryId(request), dept(request)) as { id: number } | undefined;
+  route(app, endpoints.getTenementDetail, async (request) => {
+    const row = propertyNotice.get(Number(request.query.id), dept(request)) as { id: number } | undefined;
     if (!row) return fail(NOT_FOUND);
     return ok({ ...row, collectState: collectState(userId(request), row.id) });
   });
 
   // Guidance: the articles of one column (the app asks for column 5).
-  app.post('/api/article/queryGuidelineList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const columnId = positive(request.body, 'columnId');
+  route(app, endpoints.getGuidanceList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const columnId = request.body.columnId;
     if (columnId === undefined) return fail('缺少参数: columnId');
     return pageQuery(
       db,
       `SELECT id, title, content_source AS contentSource, cover, create_time AS createTime, column_id AS columnId
          FROM articles WHERE column_id = ? AND dept_id = ? AND title LIKE ? ESCAPE '\\'
         ORDER BY create_time DESC, id DESC`,
-      [columnId, dept(request), likeOf(request.body, 'keyWord')],
+      [Number(columnId), dept(request), likeOfText(request.body.keyWord)],
       pageNum,
       pageSize,
     );
@@ -324,11 +297,11 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
 
   // Community publications: the columns, then one column's articles.
   const classifies = db.prepare('SELECT id, name FROM publish_classifies WHERE dept_id = ? ORDER BY sort, id');
-  app.post('/api/classify/queryCommunityReleaseList', async (request) => ok(classifies.all(dept(request))));
+  route(app, endpoints.getCommunityPublishColumn, async (request) => ok(classifies.all(dept(request))));
 
-  app.post('/api/Article/v2/pageList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const classifyId = positive(request.body, 'classifyId');
+  route(app, endpoints.getCommunityPublishList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const { classifyId } = request.body;
     if (classifyId === undefined) return fail('缺少参数: classifyId');
     return pageQuery(
       db,
@@ -336,7 +309,7 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
          FROM article_publish p JOIN articles a ON a.id = p.article_id
         WHERE p.classify_id = ? AND a.dept_id = ?
         ORDER BY a.publish_time DESC, a.id DESC`,
-      [classifyId, dept(request)],
+      [Number(classifyId), dept(request)],
       pageNum,
       pageSize,
     );
@@ -358,8 +331,8 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     return { ...row, collectState: collectState(user, articleId), likeState: liked.get(user, articleId) ? '1' : '0' };
   };
 
-  app.get('/api/Article/v2/getInfo/v2', async (request) => {
-    const row = articleOf(request, queryId(request));
+  route(app, endpoints.getArticleDetail, async (request) => {
+    const row = articleOf(request, Number(request.query.id));
     return row ? ok(row) : fail(NOT_FOUND);
   });
 
@@ -367,8 +340,8 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   // Declared once every area has declared its routes, and only if no other area serves it.
   app.after(() => {
     if (app.hasRoute({ method: 'GET', url: '/app/article/getInfo' })) return;
-    app.get('/app/article/getInfo', async (request) => {
-      const row = articleOf(request, queryId(request));
+    route(app, endpoints.queryArticleDetail, async (request) => {
+      const row = articleOf(request, Number(request.query.id));
       if (!row) return fail(NOT_FOUND);
       return ok({
         id: row.id,
@@ -390,10 +363,12 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   );
   const addCollect = db.prepare('INSERT OR IGNORE INTO article_collects (user_id, article_id, create_time) VALUES (?, ?, ?)');
   const removeCollect = db.prepare('DELETE FROM article_collects WHERE user_id = ? AND article_id = ?');
-  app.post('/api/Article/v2/updateCollect', async (request) => {
-    const articleId = itemId(request.body);
+  route(app, endpoints.updateUsersCollect, async (request) => {
+    const articleId = Number(request.body.articleId);
     // The details send `status`, the message detail `type`; both say "1" add, "0" remove.
-    const add = flag(request.body, ['status', 'type']);
+    const sent = request.body.status ?? request.body.type;
+    if (sent === undefined) return fail('缺少参数: status');
+    const add = isOn(sent);
     const user = userId(request);
     if (!item.get(articleId, dept(request), user)) return fail(NOT_FOUND);
     if (add) addCollect.run(user, articleId, now());
@@ -405,9 +380,9 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   const communityArticle = db.prepare('SELECT 1 FROM articles WHERE id = ? AND dept_id = ?');
   const addLike = db.prepare('INSERT OR IGNORE INTO article_likes (user_id, article_id, create_time) VALUES (?, ?, ?)');
   const removeLike = db.prepare('DELETE FROM article_likes WHERE user_id = ? AND article_id = ?');
-  app.post('/api/Article/v2/updateUsersLike', async (request) => {
-    const articleId = itemId(request.body);
-    const like = flag(request.body, ['type']);
+  route(app, endpoints.updateUsersLike, async (request) => {
+    const articleId = Number(request.body.articleId);
+    const like = isOn(request.body.type);
     if (!communityArticle.get(articleId, dept(request))) return fail(NOT_FOUND);
     const user = userId(request);
     if (like) addLike.run(user, articleId, now());
@@ -416,9 +391,9 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Comments: only published ones are listed; a new one waits for review.
-  app.post('/app/comment/pageList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const articleId = itemId(request.body);
+  route(app, endpoints.getCommentList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const articleId = Number(request.body.articleId);
     if (!communityArticle.get(articleId, dept(request))) return fail(NOT_FOUND);
     return pageQuery(
       db,
@@ -436,9 +411,9 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     `INSERT INTO article_comments (article_id, user_id, user_name, user_avatar, content, status, create_time)
      VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
   );
-  app.post('/app/comment/add', async (request) => {
-    const articleId = itemId(request.body);
-    const content = optStr(request.body, 'content', '', 500).trim();
+  route(app, endpoints.addComment, async (request) => {
+    const articleId = Number(request.body.articleId);
+    const content = (request.body.content ?? '').trim();
     if (content === '') return fail('请输入评论内容');
     if (!communityArticle.get(articleId, dept(request))) return fail(NOT_FOUND);
     const user = userId(request);

@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, id, obj, optStr, pageArgs, pictureList } from '../input.ts';
+import { InputError } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
-import { likeOf, queryId, storedTexts } from '../query.ts';
+import { storedTexts } from '../query.ts';
+import { likeOfText, pageOf, route } from '../validate.ts';
 import { alreadyAnswered, answerLedger } from '../idempotency.ts';
 
 // Public opinion: posts residents submit to their community (answered by staff with text and
@@ -184,12 +186,12 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   const answers = answerLedger(db);
   const oneAffair = db.prepare('SELECT * FROM community_affairs WHERE id = ? AND dept_id = ?');
 
-  app.post('/app/InteractionReplay', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const raw = obj(request.body).submitStatus;
-    const status = raw === undefined || raw === null || raw === '' ? '2' : String(raw);
+  route(app, endpoints.getInteractionReplay, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const raw = request.body.submitStatus;
+    const status = raw === undefined ? '2' : String(raw);
     if (!['0', '1', '2'].includes(status)) throw new InputError('参数格式错误: submitStatus');
-    const params: unknown[] = [request.user!.deptId, likeOf(request.body, 'title')];
+    const params: unknown[] = [request.user!.deptId, likeOfText(request.body.title)];
     let where = "dept_id = ? AND title LIKE ? ESCAPE '\\'";
     if (status !== '2') {
       where += ' AND submit_status = ?';
@@ -198,17 +200,17 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     return pageQuery<PostRow, ReturnType<typeof postRecord>>(db, `SELECT * FROM interactions WHERE ${where} ORDER BY submit_time DESC, id DESC`, params, pageNum, pageSize, postRecord);
   });
 
-  app.get('/app/InteractionReplay/getInfo', async (request) => {
-    const row = onePost.get(queryId(request), request.user!.deptId) as PostRow | undefined;
+  route(app, endpoints.getInteractReplayInfo, async (request) => {
+    const row = onePost.get(Number(request.query.id), request.user!.deptId) as PostRow | undefined;
     return row ? ok(postRecord(row)) : fail('互动信息不存在');
   });
 
-  app.post('/app/InteractionReplay/updateReplay', async (request) => {
+  route(app, endpoints.residentInteractionReply, async (request) => {
     const body = request.body;
-    const rid = Number(id(body, 'id'));
+    const rid = Number(body.id);
     if (!Number.isInteger(rid) || rid <= 0) throw new InputError('参数格式错误: id');
-    const content = optStr(body, 'replyContent', '', 300);
-    const photos = pictureList(body, 'replyImageUrlList', 3);
+    const content = body.replyContent ?? '';
+    const photos = body.replyImageUrlList ?? [];
     const row = onePost.get(rid, request.user!.deptId) as PostRow | undefined;
     if (!row) return fail('互动信息不存在');
     const given = { content, photos };
@@ -224,12 +226,12 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     return written ? ok(null) : refused();
   });
 
-  app.post('/app/communityAffairs/list', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const raw = obj(request.body).state;
-    const state = raw === undefined || raw === null || raw === '' ? '' : String(raw);
+  route(app, endpoints.getCommunityAffairList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const raw = request.body.state;
+    const state = raw === undefined ? '' : String(raw);
     if (!['', '0', '1', '2'].includes(state)) throw new InputError('参数格式错误: state');
-    const like = likeOf(request.body, 'keyWord');
+    const like = likeOfText(request.body.keyWord);
     const params: unknown[] = [request.user!.deptId, like, like, like];
     let where = "dept_id = ? AND (community_name LIKE ? ESCAPE '\\' OR type LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')";
     if (state !== '') {
@@ -239,8 +241,8 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
     return pageQuery<AffairRow, ReturnType<typeof affairRecord>>(db, `SELECT * FROM community_affairs WHERE ${where} ORDER BY create_time DESC, id DESC`, params, pageNum, pageSize, affairRecord);
   });
 
-  app.post('/app/communityAffairs/detail', async (request) => {
-    const row = oneAffair.get(queryId(request), request.user!.deptId) as AffairRow | undefined;
+  route(app, endpoints.getCommunityAffairDetail, async (request) => {
+    const row = oneAffair.get(Number(request.query.id), request.user!.deptId) as AffairRow | undefined;
     return row ? ok(affairRecord(row)) : fail('事务信息不存在');
   });
 }

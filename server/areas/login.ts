@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext, SeedContext } from '../area.ts';
 import { hashPassword, passwordThrottle, SESSIONS_SCHEMA, TOO_MANY_FAILURES, verifyPassword } from '../auth.ts';
-import { secret, str } from '../input.ts';
 import { fail, ok } from '../reply.ts';
 import { COMMUNITY, SECOND_COMMUNITY } from '../seedData.ts';
+import { route } from '../validate.ts';
 
 // Staff accounts, sessions, sign-in and the signed-in user's record.
 
@@ -104,24 +105,28 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   const byAccount = db.prepare('SELECT id, password_hash, deleted FROM users WHERE account = ?');
   const throttle = passwordThrottle(ctx);
 
-  app.post('/api/login', { config: { public: true } }, async (request) => {
-    const account = str(request.body, 'account', 100);
-    const password = secret(request.body, 'password', 200);
-    // Unknown accounts are throttled alike, so the answers tell nothing about which exist.
-    if (throttle.waitFor(account) > 0) return fail(TOO_MANY_FAILURES);
-    const row = byAccount.get(account) as { id: number; password_hash: string; deleted: number } | undefined;
-    dummyHash ??= hashPassword('');
-    const matches = await verifyPassword(password, row?.password_hash ?? dummyHash);
-    if (!row || !matches) {
-      throttle.failed(account);
-      return fail('账号或密码错误');
-    }
-    throttle.succeeded(account);
-    if (row.deleted) return fail('该账号已停用');
-    return ok(userInfoOf(db, row.id, auth.issue(row.id)));
-  });
+  route(
+    app,
+    endpoints.login,
+    async (request) => {
+      const { account, password } = request.body;
+      // Unknown accounts are throttled alike, so the answers tell nothing about which exist.
+      if (throttle.waitFor(account) > 0) return fail(TOO_MANY_FAILURES);
+      const row = byAccount.get(account) as { id: number; password_hash: string; deleted: number } | undefined;
+      dummyHash ??= hashPassword('');
+      const matches = await verifyPassword(password, row?.password_hash ?? dummyHash);
+      if (!row || !matches) {
+        throttle.failed(account);
+        return fail('账号或密码错误');
+      }
+      throttle.succeeded(account);
+      if (row.deleted) return fail('该账号已停用');
+      return ok(userInfoOf(db, row.id, auth.issue(row.id)));
+    },
+    { public: true },
+  );
 
-  app.post('/api/login/getinfo', async (request) => {
+  route(app, endpoints.getUserInfo, async (request) => {
     const user = request.user!;
     const info = userInfoOf(db, user.id, user.token);
     return info ? ok(info) : fail('用户不存在');

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, obj, pageArgs } from '../input.ts';
-import { queryId } from '../query.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
+import { route } from '../validate.ts';
 
 // Messages addressed to the staff of a community (user_id NULL) or to one of them: notices (type 1),
 // alarm messages (2) and system messages (3 and 4). A message points at another record by
@@ -136,15 +136,6 @@ function seed(db: Database.Database): void {
   }
 }
 
-/** `msgType` of the list: absent for all, else a whole number. */
-function msgTypeOf(body: unknown): number | undefined {
-  const v = obj(body).msgType;
-  if (v === undefined || v === null || v === '') return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,3}$/.test(v) ? Number(v) : NaN;
-  if (!Number.isInteger(n)) throw new InputError('参数格式错误: msgType');
-  return n;
-}
-
 const dept = (request: FastifyRequest) => request.user?.deptId ?? '';
 const userId = (request: FastifyRequest) => request.user?.id ?? 0;
 
@@ -152,9 +143,8 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const FIELDS = `id, msg_type AS msgType, msg_sub_type AS msgSubType, param, title, context, from_user AS fromUser, create_time AS createTime`;
 
-  app.post('/api/msg', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const msgType = msgTypeOf(request.body);
+  route(app, endpoints.getMessageList, async (request) => {
+    const { pageNum = 1, pageSize = 10, msgType } = request.body;
     return pageQuery(
       db,
       `SELECT ${FIELDS} FROM messages
@@ -172,9 +162,9 @@ function routes(app: FastifyInstance, ctx: AreaContext): void {
        FROM messages WHERE id = ? AND dept_id = ? AND (user_id IS NULL OR user_id = ?)`,
   );
   const collected = db.prepare('SELECT 1 FROM article_collects WHERE user_id = ? AND article_id = ?');
-  app.get('/api/msg/getInfo', async (request) => {
+  route(app, endpoints.getMessageInfo, async (request) => {
     const user = userId(request);
-    const row = detail.get(queryId(request), dept(request), user) as { id: number } | undefined;
+    const row = detail.get(Number(request.query.id), dept(request), user) as { id: number } | undefined;
     if (!row) return fail('消息不存在');
     return ok({ ...row, collectState: collected.get(user, row.id) ? '1' : '0' });
   });

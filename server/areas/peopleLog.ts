@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, id, optStr, pageArgs, pictureList, str } from '../input.ts';
-import { likeOf, queryId } from '../query.ts';
+import { InputError } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
+import { likeOfText, needed, pageOf, route, type RequestOf } from '../validate.ts';
 
 // The field log of visits: a staff member's log for one compound, its visit records, and ending it.
 // Everything is limited to the signed-in user's community; an ended log takes no further records.
@@ -33,7 +34,6 @@ CREATE INDEX IF NOT EXISTS condition_records_log ON condition_records(log_id);
 `;
 
 const STATE_NAME: Record<number, string> = { 1: '进行中', 2: '已结束' };
-const MAX_PHOTOS = 6;
 const NOW = "strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')";
 
 interface Seedlog {
@@ -147,20 +147,16 @@ function logOf(db: Database.Database, logId: number | string, dept: string): Log
   return db.prepare(`${LOG_SELECT} WHERE l.id = ? AND l.dept_id = ?`).get(logId, dept) as LogRow | undefined;
 }
 
-/** Photo addresses as the uploader returned them, at most six. */
-function imagesOf(body: unknown): string[] {
-  return pictureList(body, 'imageList', MAX_PHOTOS, `最多上传${MAX_PHOTOS}张图片`);
-}
-
-function addCondition(db: Database.Database, request: FastifyRequest) {
+function addCondition(db: Database.Database, request: RequestOf<typeof endpoints.addCondition>) {
   const user = request.user!;
   const body = request.body;
-  const logId = optStr(body, 'id', '', 20).trim();
-  const name = str(body, 'name', 20).trim();
-  const phone = str(body, 'phone', 15).trim();
+  const logId = (body.id ?? '').trim();
+  const name = body.name.trim();
+  const phone = body.phone.trim();
   if (!/^[0-9+-]{5,15}$/.test(phone)) throw new InputError('请输入正确的走访人手机号');
-  const content = str(body, 'content', 500);
-  const images = imagesOf(body);
+  const { content } = body;
+  // Photo addresses as the uploader returned them, at most six.
+  const images = body.imageList ?? [];
 
   return db.transaction(() => {
     let target: number;
@@ -172,9 +168,9 @@ function addCondition(db: Database.Database, request: FastifyRequest) {
       target = log.id;
       db.prepare(`UPDATE condition_logs SET update_time = ${NOW} WHERE id = ?`).run(target);
     } else {
-      const title = str(body, 'title', 30).trim();
+      const title = needed(body.title, 'title').trim();
       if (title.length < 4) throw new InputError('请输入日志标题，不能包含符号且不少于4个字符');
-      const compound = id(body, 'communityId');
+      const compound = String(needed(body.communityId, 'communityId'));
       const own = db.prepare('SELECT id FROM compounds WHERE id = ? AND dept_id = ?').get(compound, user.deptId) as { id: number } | undefined;
       if (!own) return fail('请选择所属小区');
       const info = db
@@ -194,11 +190,11 @@ function addCondition(db: Database.Database, request: FastifyRequest) {
 }
 
 function routes(app: FastifyInstance, { db }: AreaContext): void {
-  app.post('/app/manage/condition/add', async (request) => addCondition(db, request));
+  route(app, endpoints.addCondition, async (request) => addCondition(db, request));
 
-  app.post('/app/manage/condition/pageList', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const pattern = likeOf(request.body, 'keyword');
+  route(app, endpoints.getConditionPageList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const pattern = likeOfText(request.body.keyword);
     return pageQuery<LogRow>(
       db,
       `${LOG_SELECT} WHERE l.dept_id = ? AND (l.title LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\') ORDER BY l.update_time DESC, l.id DESC`,
@@ -209,22 +205,22 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
     );
   });
 
-  app.get('/app/manage/condition/getInfo', async (request) => {
-    const log = logOf(db, queryId(request), request.user!.deptId);
+  route(app, endpoints.getConditionBaseInfo, async (request) => {
+    const log = logOf(db, Number(request.query.id), request.user!.deptId);
     if (!log) return fail('日志不存在');
     const records = (db.prepare(`${RECORD_SELECT} LIMIT 10`).all(log.id) as Parameters<typeof record>[0][]).map(record);
     return ok({ ...withStateName(log), manageConditionRecordAdminQueryVO: records });
   });
 
-  app.post('/app/manage/condition/queryInfo', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const log = logOf(db, id(request.body, 'conditionId'), request.user!.deptId);
+  route(app, endpoints.getConditionDetailPageList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const log = logOf(db, String(request.body.conditionId), request.user!.deptId);
     if (!log) return fail('日志不存在');
     return pageQuery(db, RECORD_SELECT, [log.id], pageNum, pageSize, record);
   });
 
-  app.post('/app/manage/condition/over', async (request) => {
-    const log = logOf(db, id(request.body), request.user!.deptId);
+  route(app, endpoints.conditionOver, async (request) => {
+    const log = logOf(db, String(request.body.id), request.user!.deptId);
     if (!log) return fail('日志不存在');
     if (log.conditionState === 2) return fail('该日志已结束');
     db.prepare(`UPDATE condition_logs SET state = 2, update_time = ${NOW} WHERE id = ?`).run(log.id);

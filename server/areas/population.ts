@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
 import { mulberry32, pick, randInt } from '../db.ts';
-import { id, optStr, pageArgs } from '../input.ts';
 import { communityOf, detailReply, kept, likePattern, recordId } from '../query.ts';
 import { cachedPage, page, pageQuery } from '../reply.ts';
 import { communityExists, SECOND_COMMUNITY } from '../seedData.ts';
+import { pageOf, route, type RequestOf } from '../validate.ts';
 
 // Residents of the community's compounds (household, floating and foreign population), the houses
 // they are attached to and their parking spaces. Everything here is read-only for the app.
@@ -234,7 +235,11 @@ function seedSecond(db: Database.Database): void {
 
 // ---- reading
 
-const TYPE_OF_PATH: Record<string, PopulationType> = { localList: 'household', flowList: 'floating', foreignList: 'foreign' };
+const LISTS = [
+  [endpoints.getPeopleLocalList, 'household'],
+  [endpoints.getPeopleFlowList, 'floating'],
+  [endpoints.getPeopleForeignList, 'foreign'],
+] as const;
 
 interface PersonListRow {
   id: number;
@@ -277,11 +282,11 @@ function listRecord(r: PersonListRow): Record<string, unknown> {
   };
 }
 
-function listPersons(db: Database.Database, request: FastifyRequest, type: PopulationType) {
+function listPersons(db: Database.Database, request: RequestOf<(typeof LISTS)[number][0]>, type: PopulationType) {
   const body = request.body;
-  const { pageNum, pageSize } = pageArgs(body);
+  const { pageNum, pageSize } = pageOf(body);
   const dept = communityOf(request);
-  const keyWord = optStr(body, 'keyWord', '', 100).trim();
+  const keyWord = (body.keyWord ?? '').trim();
   if (!keyWord) {
     // The whole list's order and count are kept until persons or compounds change, so a page
     // costs the lookup of its own rows wherever it lies, the last one included.
@@ -340,20 +345,16 @@ export function personDetail(db: Database.Database, personId: number, dept: stri
 
 function routes(app: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
-  for (const [path, type] of Object.entries(TYPE_OF_PATH)) {
-    app.post(`/api/populationApp/${path}`, async (request) => listPersons(db, request, type));
-  }
-  const details: [string, PopulationType | undefined][] = [
+  for (const [list, type] of LISTS) route(app, list, async (request) => listPersons(db, request, type));
+  const details = [
     // The app opens every person through localInfo, whichever list or alarm it came from.
-    ['localInfo', undefined],
-    ['flowInfo', 'floating'],
-    ['foreignInfo', 'foreign'],
-  ];
-  for (const [path, type] of details) {
-    app.get(`/api/populationApp/${path}`, async (request) => {
-      const query = request.query;
-      const personId = recordId(id(query, 'id'));
-      optStr(query, 'propertyType', '', 20);
+    [endpoints.getPeopleDetail, undefined],
+    [endpoints.getPeopleFlowDetail, 'floating'],
+    [endpoints.getPeopleForeignDetail, 'foreign'],
+  ] as const;
+  for (const [detail, type] of details) {
+    route(app, detail, async (request) => {
+      const personId = recordId(String(request.query.id));
       return detailReply(request, personId, (pid, dept) => personDetail(db, pid, dept, type) ?? undefined, '人员信息不存在');
     });
   }

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../contract/index.ts';
 import type { Area, AreaContext } from '../area.ts';
-import { InputError, id, obj, optNum, optStr, pageArgs, str } from '../input.ts';
-import { likeOf, queryId } from '../query.ts';
+import { InputError } from '../input.ts';
 import { fail, ok, pageQuery } from '../reply.ts';
+import { likeOfText, pageOf, route, type RequestOf } from '../validate.ts';
 
 // Online votes of the community: the votes with their options, the residents' ballots, and votes the
 // staff create (which wait for approval). Every count and percentage is worked out from the stored
@@ -367,15 +368,15 @@ function countsOf(db: Database.Database, voteId: number): Counts {
   return { options, totalVoters: t.total, validVotes: t.valid, validArea: Math.round(t.area * 100) / 100 };
 }
 
-function viewOf(body: unknown): number {
-  const q = optNum(body, 'queryType', 1);
+function viewOf(queryType: number | undefined): number {
+  const q = queryType ?? 1;
   if (!VIEW[q]) throw new InputError('参数格式错误: queryType');
   return q;
 }
 
-function detail(db: Database.Database, request: FastifyRequest) {
-  const voteId = queryId(request);
-  viewOf(request.query);
+function detail(db: Database.Database, request: RequestOf<typeof endpoints.getVoteDetail>) {
+  const voteId = Number(request.query.id);
+  viewOf(request.query.queryType);
   const v = voteOf(db, voteId, request.user!.deptId);
   if (!v) return fail('投票不存在');
   const c = countsOf(db, v.id);
@@ -402,8 +403,8 @@ function detail(db: Database.Database, request: FastifyRequest) {
   });
 }
 
-function result(db: Database.Database, request: FastifyRequest) {
-  const v = voteOf(db, id(request.body), request.user!.deptId);
+function result(db: Database.Database, request: RequestOf<typeof endpoints.getVoteResult>) {
+  const v = voteOf(db, String(request.body.id), request.user!.deptId);
   if (!v) return fail('投票不存在');
   if (v.created_by !== request.user!.id) return fail('仅投票发起人可查看投票结果');
   const c = countsOf(db, v.id);
@@ -426,12 +427,12 @@ function result(db: Database.Database, request: FastifyRequest) {
   });
 }
 
-function voters(db: Database.Database, request: FastifyRequest) {
-  const v = voteOf(db, id(request.body, 'voteId'), request.user!.deptId);
+function voters(db: Database.Database, request: RequestOf<typeof endpoints.getVoterList>) {
+  const v = voteOf(db, String(request.body.voteId), request.user!.deptId);
   if (!v) return fail('投票不存在');
   // Who chose what is kept secret for anonymous votes, whoever asks.
   if (v.is_anonym !== 0) return fail('匿名投票，不可查看详情');
-  const option = db.prepare('SELECT id, option_name AS optionName FROM vote_options WHERE id = ? AND vote_id = ?').get(id(request.body, 'optionId'), v.id) as
+  const option = db.prepare('SELECT id, option_name AS optionName FROM vote_options WHERE id = ? AND vote_id = ?').get(String(request.body.optionId), v.id) as
     | { id: number; optionName: string }
     | undefined;
   if (!option) return fail('投票选项不存在');
@@ -450,8 +451,9 @@ function voters(db: Database.Database, request: FastifyRequest) {
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
 
 /** A local date-time "Y-M-D h:m:s" (one or two digits), written back with two digits each; refused when no such moment exists. */
-export function dateTimeOf(body: unknown, key: string): string {
-  const m = DATE_TIME.exec(str(body, key, 30).trim());
+export function dateTimeOf(body: Partial<Record<string, unknown>>, key: string): string {
+  const sent = body[key];
+  const m = typeof sent === 'string' ? DATE_TIME.exec(sent.trim()) : null;
   if (!m) throw new InputError(`参数格式错误: ${key}`);
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
   const date = new Date(y, mo - 1, d, h, mi, s);
@@ -462,18 +464,18 @@ export function dateTimeOf(body: unknown, key: string): string {
   return `${y}-${p(mo)}-${p(d)} ${p(h)}:${p(mi)}:${p(s)}`;
 }
 
-function flag(body: unknown, key: string): 0 | 1 {
-  const v = optNum(body, key, 0);
+function flag(sent: number | undefined, key: string): 0 | 1 {
+  const v = sent ?? 0;
   if (v !== 0 && v !== 1) throw new InputError(`参数格式错误: ${key}`);
   return v;
 }
 
-function addVote(db: Database.Database, request: FastifyRequest) {
+function addVote(db: Database.Database, request: RequestOf<typeof endpoints.addVote>) {
   const user = request.user!;
   const body = request.body;
   // An entry every community shares, or one of the user's own community (the sponsors).
-  const dict = (type: string, key: string) => {
-    const value = id(body, key);
+  const dict = (type: string, key: 'voteType' | 'sponsorId') => {
+    const value = String(body[key]);
     const row = db
       .prepare('SELECT dict_label AS label, dept_id AS dept FROM dict_data WHERE dict_type = ? AND dict_value = ?')
       .get(type, value) as { label: string; dept: string | null } | undefined;
@@ -483,18 +485,18 @@ function addVote(db: Database.Database, request: FastifyRequest) {
   };
   const type = dict('vote_type', 'voteType');
   const sponsor = dict('vote_sponsor', 'sponsorId');
-  const title = str(body, 'voteTitle', 20).trim();
+  const title = body.voteTitle.trim();
   if (title.length < 5) throw new InputError('投票主题应不少于5个字符');
 
-  const rawOptions = obj(body).optionList;
-  if (!Array.isArray(rawOptions) || rawOptions.length > 50) throw new InputError('参数格式错误: optionList');
+  const rawOptions = body.optionList;
+  if (!rawOptions) throw new InputError('参数格式错误: optionList');
   // Rows left blank on the form carry no answer and are not kept.
   const options = rawOptions
-    .map((o) => optStr(o, 'optionName', '', 50).trim())
+    .map((o) => (o.optionName ?? '').trim())
     .filter((name) => name !== '');
   if (options.length === 0) throw new InputError('请至少填写一个投票选项');
 
-  const idsText = str(body, 'communityIds', 1000);
+  const idsText = body.communityIds;
   const ids = idsText.split(',').map((x) => x.trim());
   if (ids.some((x) => !/^\d{1,12}$/.test(x))) throw new InputError('参数格式错误: communityIds');
   const unique = [...new Set(ids.map(Number))];
@@ -521,13 +523,13 @@ function addVote(db: Database.Database, request: FastifyRequest) {
           sponsor.value,
           sponsor.label,
           type.value,
-          flag(body, 'voteWay'),
-          flag(body, 'isAnonym'),
-          flag(body, 'ownerType'),
+          flag(body.voteWay, 'voteWay'),
+          flag(body.isAnonym, 'isAnonym'),
+          flag(body.ownerType, 'ownerType'),
           begin,
           end,
-          optStr(body, 'remark', '', 200),
-          optStr(body, 'approver', '', 60),
+          body.remark ?? '',
+          body.approver ?? '',
           unique.join(','),
           user.id,
         ).lastInsertRowid,
@@ -540,9 +542,9 @@ function addVote(db: Database.Database, request: FastifyRequest) {
 }
 
 function routes(app: FastifyInstance, { db }: AreaContext): void {
-  app.post('/app/vote/v2', async (request) => {
-    const { pageNum, pageSize } = pageArgs(request.body);
-    const view = viewOf(request.body);
+  route(app, endpoints.getVoteList, async (request) => {
+    const { pageNum, pageSize } = pageOf(request.body);
+    const view = viewOf(request.body.queryType);
     const user = request.user!;
     return pageQuery(
       db,
@@ -551,15 +553,15 @@ function routes(app: FastifyInstance, { db }: AreaContext): void {
          FROM votes v
         WHERE v.dept_id = @dept AND (${VIEW[view]}) AND v.title LIKE @pattern ESCAPE '\\'
         ORDER BY v.begin_time DESC, v.id DESC`,
-      { dept: user.deptId, user: user.id, pattern: likeOf(request.body, 'keyWord') },
+      { dept: user.deptId, user: user.id, pattern: likeOfText(request.body.keyWord) },
       pageNum,
       pageSize,
     );
   });
-  app.get('/app/vote/v2/getInfo', async (request) => detail(db, request));
-  app.post('/api/voteRecord/queryVoters', async (request) => voters(db, request));
-  app.post('/app/vote/v2/callOut', async (request) => result(db, request));
-  app.post('/app/vote/v2/add', async (request) => addVote(db, request));
+  route(app, endpoints.getVoteDetail, async (request) => detail(db, request));
+  route(app, endpoints.getVoterList, async (request) => voters(db, request));
+  route(app, endpoints.getVoteResult, async (request) => result(db, request));
+  route(app, endpoints.addVote, async (request) => addVote(db, request));
 }
 
 export const vote: Area = { name: 'vote', schema, seed, routes };
