@@ -9,6 +9,7 @@ import postcssRpx from './build/postcss-rpx.ts';
 import vantIconFont from './build/vant-icon-font.ts';
 import precompress from './build/precompress.ts';
 import { lazyImages } from './build/lazy-images.ts';
+import contentSecurityPolicy from './build/csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -23,6 +24,8 @@ export default defineConfig({
     // which makes the runtime smaller and each component's set-up shorter.
     vue({ template: { compilerOptions: { nodeTransforms: [lazyImages] } }, features: { optionsAPI: false } }),
     vantIconFont(),
+    // index.html's content security policy, made from public/config.json.
+    contentSecurityPolicy(),
     // Vant components come by their own paths, never through the barrel (keeps lazy screens lazy).
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'components.d.ts', dirs: [] }),
     // The browser build's service worker: it keeps the whole app (shell, every screen's chunk, the

@@ -20,7 +20,37 @@ interface WorkerServer {
   dbFile: string;
 }
 
-export const test = base.extend<{ resetServer: void }, { server: WorkerServer }>({
+/** What the content security policy refused on the page: its violation reports and console errors. */
+export interface PolicyWatch {
+  violations: string[];
+}
+
+export const test = base.extend<{ resetServer: void; policyWatch: PolicyWatch }, { server: WorkerServer }>({
+  // Every page runs under the app's content security policy: whatever it refuses fails the test.
+  // A test that breaks the policy on purpose takes what it expects out of `violations`.
+  // eslint-disable-next-line no-empty-pattern
+  policyWatch: async ({}, use) => {
+    await use({ violations: [] });
+  },
+  page: async ({ page, policyWatch }, use) => {
+    const { violations } = policyWatch;
+    await page.exposeBinding('__oravanePolicyViolation', (_source, text: string) => void violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (e) => {
+          const report = (window as unknown as { __oravanePolicyViolation?: (text: string) => void }).__oravanePolicyViolation;
+          report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} at ${location.pathname} (${e.sourceFile}:${e.lineNumber})`);
+        },
+        true,
+      );
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /content security policy/i.test(m.text())) violations.push(`console: ${m.text()}`);
+    });
+    await use(page);
+    expect(violations, 'the content security policy refused something').toEqual([]);
+  },
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
