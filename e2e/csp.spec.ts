@@ -37,6 +37,7 @@ test('an inline script is refused and reported', async ({ page, policyWatch }) =
   });
   expect(ran).toBe(false);
   await expect.poll(() => policyWatch.violations.some((v) => v.startsWith('script-src-elem refused inline'))).toBe(true);
+  await expect.poll(() => policyWatch.violations.some((v) => v.startsWith('console: ') && v.includes("script-src 'self'"))).toBe(true);
   policyWatch.violations.length = 0;
 });
 

@@ -40,14 +40,18 @@ export const test = base.extend<{ resetServer: void; policyWatch: PolicyWatch },
         'securitypolicyviolation',
         (e) => {
           const report = (window as unknown as { __oravanePolicyViolation?: (text: string) => void }).__oravanePolicyViolation;
-          report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} at ${location.pathname} (${e.sourceFile}:${e.lineNumber})`);
+          report?.(`${e.effectiveDirective} refused ${e.blockedURI || '(an address it does not show)'} at ${location.pathname} (${e.sourceFile}:${e.lineNumber})`);
         },
         true,
       );
     });
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /content security policy/i.test(m.text())) violations.push(`console: ${m.text()}`);
-    });
+    // The browser's own console errors too: a policy it could not read in full (a directive a meta
+    // element cannot carry, a source it does not understand) is said there, with no event.
+    const isPolicyError = (level: string, text: string) => level === 'error' && /content security policy/i.test(text);
+    page.on('console', (m) => void (isPolicyError(m.type(), m.text()) && violations.push(`console: ${m.text()}`)));
+    const cdp = await page.context().newCDPSession(page);
+    cdp.on('Log.entryAdded', ({ entry }) => void (isPolicyError(entry.level, entry.text) && violations.push(`console: ${entry.text}`)));
+    await cdp.send('Log.enable');
     await use(page);
     expect(violations, 'the content security policy refused something').toEqual([]);
   },

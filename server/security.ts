@@ -1,8 +1,9 @@
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { policyDirectives, policyText, readSettings, withPolicy, type Directives } from '../build/csp.ts';
 
 // The security headers of every reply: the app's content security policy (made from the
@@ -46,21 +47,58 @@ export async function registerSecurity(app: FastifyInstance, staticDir?: string)
   };
 }
 
+/** The encodings an Accept-Encoding header takes (those not weighted q=0). */
+function acceptedEncodings(header: string | undefined): Set<string> {
+  const out = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) out.add(name);
+  }
+  return out;
+}
+
+interface Page {
+  mtimeMs: number;
+  etag: string;
+  copies: [encoding: string | undefined, body: Buffer][];
+}
+
 /**
  * Serves the built app's page at "/", "/index.html" and the screens' addresses (/pages/..., which
- * the app routes itself), with the policy made from the config.json served beside it: a deployer
- * may have changed that file since the build.
+ * the app routes itself), with the policy made at start from the config.json served beside it: a
+ * deployer may have changed that file since the build. A new build is picked up as it lands.
  */
 export function registerAppPage(app: FastifyInstance, staticDir: string, policy: string): void {
   const file = join(staticDir, 'index.html');
-  if (!existsSync(file)) return;
-  const built = readFileSync(file, 'utf8');
-  const page = withPolicy(built, policy) ?? built;
-  const etag = `"${createHash('sha256').update(page).digest('base64url').slice(0, 27)}"`;
+  let cached: Page | null = null;
+  const current = (): Page | null => {
+    let mtimeMs: number;
+    try {
+      mtimeMs = statSync(file).mtimeMs;
+    } catch {
+      return null;
+    }
+    if (cached?.mtimeMs !== mtimeMs) {
+      const built = readFileSync(file, 'utf8');
+      const page = Buffer.from(withPolicy(built, policy) ?? built);
+      cached = {
+        mtimeMs,
+        etag: `"${createHash('sha256').update(page).digest('base64url').slice(0, 27)}"`,
+        copies: [['br', brotliCompressSync(page)], ['gzip', gzipSync(page)], [undefined, page]],
+      };
+    }
+    return cached;
+  };
   const send = async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.header('Cache-Control', 'no-cache').header('ETag', etag).type('text/html; charset=utf-8');
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.send(page);
+    const page = current();
+    if (!page) return reply.callNotFound();
+    reply.header('Cache-Control', 'no-cache').header('ETag', page.etag).header('Vary', 'Accept-Encoding').type('text/html; charset=utf-8');
+    if (request.headers['if-none-match'] === page.etag) return reply.code(304).send();
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const [encoding, body] = page.copies.find(([e]) => e === undefined || accepted.has(e))!;
+    if (encoding) reply.header('Content-Encoding', encoding);
+    return reply.send(body);
   };
   app.get('/', send);
   app.get('/index.html', send);
