@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test } from './fixtures.ts';
+import { expect, takeViolations, test } from './fixtures.ts';
 import { openScreen, signIn, topScreen } from './app.ts';
 
 // The heaviest screens under the app's content security policy: the fixtures fail a test on any
@@ -36,9 +36,10 @@ test('an inline script is refused and reported', async ({ page, policyWatch }) =
     return (window as unknown as { ranInline?: boolean }).ranInline === true;
   });
   expect(ran).toBe(false);
+  // Both the page's report and the browser's console error are seen.
   await expect.poll(() => policyWatch.violations.some((v) => v.startsWith('script-src-elem refused inline'))).toBe(true);
   await expect.poll(() => policyWatch.violations.some((v) => v.startsWith('console: ') && v.includes("script-src 'self'"))).toBe(true);
-  policyWatch.violations.length = 0;
+  takeViolations(policyWatch, /script-src/);
 });
 
 test.describe('signed in', () => {

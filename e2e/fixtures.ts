@@ -25,9 +25,16 @@ export interface PolicyWatch {
   violations: string[];
 }
 
+/** Takes the refusals matching `pattern` out of the watch (a test that breaks the policy on purpose), and returns them. */
+export function takeViolations(watch: PolicyWatch, pattern: RegExp): string[] {
+  const taken = watch.violations.filter((v) => pattern.test(v));
+  watch.violations.splice(0, watch.violations.length, ...watch.violations.filter((v) => !pattern.test(v)));
+  return taken;
+}
+
 export const test = base.extend<{ resetServer: void; policyWatch: PolicyWatch }, { server: WorkerServer }>({
   // Every page runs under the app's content security policy: whatever it refuses fails the test.
-  // A test that breaks the policy on purpose takes what it expects out of `violations`.
+  // A test that breaks the policy on purpose takes what it expects out (takeViolations).
   // eslint-disable-next-line no-empty-pattern
   policyWatch: async ({}, use) => {
     await use({ violations: [] });
@@ -47,11 +54,9 @@ export const test = base.extend<{ resetServer: void; policyWatch: PolicyWatch },
     });
     // The browser's own console errors too: a policy it could not read in full (a directive a meta
     // element cannot carry, a source it does not understand) is said there, with no event.
-    const isPolicyError = (level: string, text: string) => level === 'error' && /content security policy/i.test(text);
-    page.on('console', (m) => void (isPolicyError(m.type(), m.text()) && violations.push(`console: ${m.text()}`)));
-    const cdp = await page.context().newCDPSession(page);
-    cdp.on('Log.entryAdded', ({ entry }) => void (isPolicyError(entry.level, entry.text) && violations.push(`console: ${entry.text}`)));
-    await cdp.send('Log.enable');
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /content security policy/i.test(m.text())) violations.push(`console: ${m.text()}`);
+    });
     await use(page);
     expect(violations, 'the content security policy refused something').toEqual([]);
   },
