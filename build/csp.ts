@@ -18,6 +18,9 @@ import type { Plugin } from 'vite';
 // - img-src data: blob:: photos picked and cropped on the phone are shown before they are sent.
 // - connect-src blob: data:: an upload reads the picked photo back from its local address.
 // - frame-src androidamap: iosamap:: in a browser, the map app is asked for through a hidden frame.
+// The native shells' bridge script is not the app's: the shells add it to the page before any of
+// its content (older Android web views write it in right after <head>, above the meta element,
+// where the policy does not reach it yet), and call into the page from outside it.
 
 /** The settings the policy is made from, as config.json has them (anything may be missing or wrong). */
 export type PolicySettings = Partial<Record<'apiBaseUrl' | 'uploadBaseAddress' | 'uploadBaseUrl' | 'epidemicUrl' | 'mapTileUrl', unknown>>;
