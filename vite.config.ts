@@ -9,6 +9,7 @@ import postcssRpx from './build/postcss-rpx.ts';
 import vantIconFont from './build/vant-icon-font.ts';
 import precompress from './build/precompress.ts';
 import { lazyImages } from './build/lazy-images.ts';
+import contentSecurityPolicy from './build/csp.ts';
 
 /** Chunks of libraries that one screen each loads: kept by the offline worker as they are used. */
 const KEPT_AS_USED = ['quill', 'leaflet', 'leaflet-src', 'cropper.esm.raw'];
@@ -26,6 +27,8 @@ export default defineConfig({
     // which makes the runtime smaller and each component's set-up shorter.
     vue({ template: { compilerOptions: { nodeTransforms: [lazyImages] } }, features: { optionsAPI: false } }),
     vantIconFont(),
+    // index.html's content security policy, made from public/config.json.
+    contentSecurityPolicy(),
     // Vant components come by their own paths, never through the barrel (keeps lazy screens lazy).
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'components.d.ts', dirs: [] }),
     // The browser build's service worker: it keeps the app's code, styles and the icon font so the

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, takeViolations, test } from './fixtures.ts';
 import { openScreen, signIn, toast, topScreen } from './app.ts';
 
 const CENTER = '/pages/activityCenter/activityCenter';
@@ -264,7 +264,7 @@ test('the creation form keeps its draft, content included, until the activity is
   await expect(topScreen(page).locator('.ql-editor')).toHaveText('草稿内容');
 });
 
-test('the content editor: a paste is cleaned, and Enter pressed alone counts as no content', async ({ page }) => {
+test('the content editor: a paste is cleaned, and Enter pressed alone counts as no content', async ({ page, policyWatch }) => {
   await openScreen(page, '/pages/activityCenter/creatActivity/creatActivity');
   const form = topScreen(page);
   await form.getByLabel('活动内容').click();
@@ -296,6 +296,8 @@ test('the content editor: a paste is cleaned, and Enter pressed alone counts as 
   await expect(box.locator('img')).toHaveCount(1);
   await expect(box.locator('img')).toHaveAttribute('src', /\/static\/activity\/covers\/cover1\.png$/);
   expect(await page.evaluate(() => (window as unknown as { ran: number }).ran)).toBe(0);
+  // The pasted handler is refused by the page's policy as well, as the editor reads the paste.
+  expect(takeViolations(policyWatch, /inline event handler|script-src-attr/)).not.toEqual([]);
   await editor.getByText('确认').click();
   await expect(form.getByLabel('活动内容')).toHaveValue('已填写');
 });

@@ -20,7 +20,46 @@ interface WorkerServer {
   dbFile: string;
 }
 
-export const test = base.extend<{ resetServer: void }, { server: WorkerServer }>({
+/** What the content security policy refused on the page: its violation reports and console errors. */
+export interface PolicyWatch {
+  violations: string[];
+}
+
+/** Takes the refusals matching `pattern` out of the watch (a test that breaks the policy on purpose), and returns them. */
+export function takeViolations(watch: PolicyWatch, pattern: RegExp): string[] {
+  const taken = watch.violations.filter((v) => pattern.test(v));
+  watch.violations.splice(0, watch.violations.length, ...watch.violations.filter((v) => !pattern.test(v)));
+  return taken;
+}
+
+export const test = base.extend<{ resetServer: void; policyWatch: PolicyWatch }, { server: WorkerServer }>({
+  // Every page runs under the app's content security policy: whatever it refuses fails the test.
+  // A test that breaks the policy on purpose takes what it expects out (takeViolations).
+  // eslint-disable-next-line no-empty-pattern
+  policyWatch: async ({}, use) => {
+    await use({ violations: [] });
+  },
+  page: async ({ page, policyWatch }, use) => {
+    const { violations } = policyWatch;
+    await page.exposeBinding('__oravanePolicyViolation', (_source, text: string) => void violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (e) => {
+          const report = (window as unknown as { __oravanePolicyViolation?: (text: string) => void }).__oravanePolicyViolation;
+          report?.(`${e.effectiveDirective} refused ${e.blockedURI || '(an address it does not show)'} at ${location.pathname} (${e.sourceFile}:${e.lineNumber})`);
+        },
+        true,
+      );
+    });
+    // The browser's own console errors too: a policy it could not read in full (a directive a meta
+    // element cannot carry, a source it does not understand) is said there, with no event.
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /content security policy/i.test(m.text())) violations.push(`console: ${m.text()}`);
+    });
+    await use(page);
+    expect(violations, 'the content security policy refused something').toEqual([]);
+  },
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {

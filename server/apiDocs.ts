@@ -10,6 +10,10 @@ import { Envelope, endpoints, type EndpointDef } from '../contract/index.ts';
 
 export const API_DOCS_PATH = '/api-docs';
 
+export const API_DOCS_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self' data:; " +
+  "connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'";
+
 /** Routes of the server that are not part of the protocol, and why. */
 export const NOT_PROTOCOL: { match: RegExp; why: string }[] = [
   { match: /^OPTIONS /, why: 'preflight answers' },
@@ -17,7 +21,7 @@ export const NOT_PROTOCOL: { match: RegExp; why: string }[] = [
   { match: /^GET \/epidemic\/index\.html$/, why: 'the default epidemic page' },
   { match: /^GET \/api-docs/, why: 'this document and its page' },
   { match: /^\w+ \/__test\//, why: 'the test switch (tests only)' },
-  { match: /^GET \/(pages\/)?\*$/, why: 'the built app' },
+  { match: /^GET \/((pages\/)?\*|index\.html)?$/, why: 'the built app' },
 ];
 
 const byRoute = new Map<string, [string, EndpointDef]>(
@@ -79,6 +83,12 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
       };
     },
   });
-  await app.register(swaggerUi, { routePrefix: API_DOCS_PATH, uiConfig: { docExpansion: 'none', defaultModelsExpandDepth: 0 } });
+  await app.register(swaggerUi, {
+    routePrefix: API_DOCS_PATH,
+    uiConfig: { docExpansion: 'none', defaultModelsExpandDepth: 0 },
+    // The page's own policy in place of the app's: its scripts are files of its own, but it sets
+    // style attributes and draws its icons from data: addresses.
+    staticCSP: API_DOCS_CSP,
+  });
   app.get(`${API_DOCS_PATH}/openapi.json`, async () => app.swagger());
 }

@@ -15,6 +15,7 @@ import { FaultSwitch, registerTestRoutes } from './faults.ts';
 import { registerIdempotency } from './idempotency.ts';
 import { InputError } from './input.ts';
 import { fail } from './reply.ts';
+import { registerAppPage, registerSecurity } from './security.ts';
 import { compileRequestSchema } from './validate.ts';
 
 export interface ServerOptions {
@@ -161,6 +162,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
     app.setNotFoundHandler((_request, reply) => reply.code(200).send(fail('接口不存在', '404')));
 
+    const security = await registerSecurity(app, opts.staticDir);
     await registerApiDocs(app);
     const auth = createSessions(db);
     const ctx: AreaContext = { db, auth, upload: { dir: opts.uploadDir, maxBytes: maxUploadBytes }, now: opts.now ?? Date.now };
@@ -198,7 +200,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
     // Default address of the epidemic page: a local page of made-up figures.
     const epidemic = readFileSync(EPIDEMIC_PAGE, 'utf8');
-    app.get('/epidemic/index.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(epidemic));
+    app.get('/epidemic/index.html', security.framedByApp, async (_request, reply) => reply.type('text/html; charset=utf-8').send(epidemic));
 
     if (opts.staticDir) {
       await app.register(fastifyStatic, {
@@ -211,8 +213,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         cacheControl: false,
         setHeaders: (reply, path) => void reply.header('Cache-Control', cacheControlOf(path)),
       });
-      // Screens are addressed as /pages/...; a reload there gets the app, which routes itself.
-      app.get('/pages/*', async (_request, reply) => reply.sendFile('index.html'));
+      // "/", and a reload on a screen's address (/pages/...): the app, which routes itself.
+      registerAppPage(app, opts.staticDir, security.policy);
     }
 
     await app.ready();
