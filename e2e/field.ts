@@ -1,0 +1,120 @@
+// Shared by the field walk's browser test and `npm run check:field`: one screen opened online, then
+// offline after a fresh start, then with the connection back. A screen that needs the server's data
+// must show a retry control offline (never a blank body) and must load by itself once back online.
+import type { BrowserContext, Page } from '@playwright/test';
+
+/** Waits until the page's worker has cached the build and controls the page. */
+export async function workerReady(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+  });
+}
+
+/** The retry controls of the top screen: a failed load's button, a list's failure notice. */
+export const RETRY = 'section[data-top] [data-load-failed] button, section[data-top] .paged-list__error';
+
+const isApi = (url: string) => /^\/(api|app)\//.test(new URL(url).pathname);
+
+/** Counts the requests to the server (not the app's own files) from now on. */
+export function apiRequests(page: Page): { count: () => number; stop: () => void } {
+  let n = 0;
+  const on = (req: { url(): string }) => {
+    if (isApi(req.url())) n++;
+  };
+  page.on('request', on);
+  return { count: () => n, stop: () => page.off('request', on) };
+}
+
+async function push(page: Page, url: string) {
+  await page.evaluate((u) => (window as unknown as { __oravane: { push(url: string): boolean } }).__oravane.push(u), url);
+  await page.locator(`section[data-top][data-route="${url.split('?')[0]}"]`).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function quiet(page: Page, ms = 4_000) {
+  await page.waitForLoadState('networkidle', { timeout: ms }).catch(() => undefined);
+}
+
+const retryShown = (page: Page) => page.locator(RETRY).first().isVisible();
+
+/** What the top screen shows below its title bar: visible text, pictures and fields. */
+async function bodyShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const top = document.querySelector('section[data-top]');
+    if (!top) return false;
+    for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      if (el.closest('.zk-navbar')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (/^(IMG|INPUT|TEXTAREA|CANVAS|IFRAME|VIDEO)$/.test(el.tagName)) return true;
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (own) return true;
+    }
+    return false;
+  });
+}
+
+export interface FieldOutcome {
+  url: string;
+  /** The screen asks the server for something when it opens. */
+  needsData: boolean;
+  /** It failed to load online already (a retry control showed). */
+  failedOnline: boolean;
+  /** Offline after a fresh start: a retry control, or (a screen without data) a body. */
+  offlineOk: boolean;
+  /** Requests sent while offline by a screen that shows its failed state. */
+  offlineRequests: number;
+  /** Back online: the retry control went by itself, and the body shows. */
+  recovered: boolean;
+  /** Milliseconds from the connection's return to the retry control gone. */
+  recoveryMs: number;
+  problem?: string;
+}
+
+/** The home tab after a start: its failed state offline, its menus online. */
+export async function startedHome(page: Page) {
+  await page.locator('section[data-top][data-route="/pages/index/index"]').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/**
+ * Walks one screen: open online (what it asks for), then offline after a fresh start of the app
+ * (which needs the app's offline worker to be in control), then the connection back.
+ */
+export async function walkScreen(page: Page, context: BrowserContext, url: string): Promise<FieldOutcome> {
+  const out: FieldOutcome = { url, needsData: false, failedOnline: false, offlineOk: false, offlineRequests: 0, recovered: false, recoveryMs: 0 };
+  const online = apiRequests(page);
+  await push(page, url);
+  await quiet(page);
+  online.stop();
+  out.needsData = online.count() > 0;
+  out.failedOnline = await retryShown(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await startedHome(page);
+  const offline = apiRequests(page);
+  await push(page, url);
+  await page.waitForTimeout(600);
+  offline.stop();
+  const retry = await retryShown(page);
+  if (await page.locator('section[data-top] [data-load-failed]').count()) out.offlineRequests = offline.count();
+  const body = await bodyShown(page);
+  out.offlineOk = retry || (!out.needsData && body);
+  if (!out.offlineOk) out.problem = out.needsData ? 'offline: no retry control' : 'offline: blank body';
+
+  const back = Date.now();
+  await context.setOffline(false);
+  if (retry) {
+    await page
+      .locator(RETRY)
+      .first()
+      .waitFor({ state: 'hidden', timeout: 8_000 })
+      .catch(() => undefined);
+  }
+  out.recoveryMs = Date.now() - back;
+  await quiet(page, 3_000);
+  out.recovered = !(await retryShown(page)) && (await bodyShown(page));
+  if (!out.recovered && !out.failedOnline) out.problem ??= 'online again: not recovered';
+  return out;
+}
