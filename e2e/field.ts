@@ -15,6 +15,12 @@ export async function workerReady(page: Page) {
 /** The retry controls of the top screen: a failed load's button, a list's failure notice. */
 export const RETRY = 'section[data-top] [data-load-failed] button, section[data-top] .paged-list__error';
 
+/**
+ * Screens drawn from what the phone keeps (the signed-in user's record): their request only
+ * refreshes it, and offline they show what is kept.
+ */
+export const KEPT_DATA = new Set(['/pages/mine/mine', '/pages/mine/personalData/personalData']);
+
 const isApi = (url: string) => /^\/(api|app)\//.test(new URL(url).pathname);
 
 /** Counts the requests to the server (not the app's own files) from now on. */
@@ -47,7 +53,7 @@ async function bodyShown(page: Page): Promise<boolean> {
       if (el.closest('.zk-navbar')) continue;
       const box = el.getBoundingClientRect();
       if (box.width < 2 || box.height < 2 || getComputedStyle(el).visibility === 'hidden') continue;
-      if (/^(IMG|INPUT|TEXTAREA|CANVAS|IFRAME|VIDEO)$/.test(el.tagName)) return true;
+      if (/^(IMG|INPUT|TEXTAREA|CANVAS|IFRAME|VIDEO)$/.test(el.tagName) || el.isContentEditable) return true;
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
       if (own) return true;
     }
@@ -89,6 +95,8 @@ export async function walkScreen(page: Page, context: BrowserContext, url: strin
   online.stop();
   out.needsData = online.count() > 0;
   out.failedOnline = await retryShown(page);
+  // A screen that shows nothing online either (a preview opened without its form) is no concern here.
+  const onlineBody = await bodyShown(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -100,7 +108,8 @@ export async function walkScreen(page: Page, context: BrowserContext, url: strin
   const retry = await retryShown(page);
   if (await page.locator('section[data-top] [data-load-failed]').count()) out.offlineRequests = offline.count();
   const body = await bodyShown(page);
-  out.offlineOk = retry || (!out.needsData && body);
+  const kept = KEPT_DATA.has(url.split('?')[0]);
+  out.offlineOk = retry || ((!out.needsData || kept) && (body || !onlineBody));
   if (!out.offlineOk) out.problem = out.needsData ? 'offline: no retry control' : 'offline: blank body';
 
   const back = Date.now();
