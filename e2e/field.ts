@@ -123,7 +123,7 @@ export async function walkScreen(page: Page, context: BrowserContext, url: strin
   }
   out.recoveryMs = Date.now() - back;
   await quiet(page, 3_000);
-  out.recovered = !(await retryShown(page)) && (await bodyShown(page));
+  out.recovered = !(await retryShown(page)) && ((await bodyShown(page)) || !onlineBody);
   if (!out.recovered && !out.failedOnline) out.problem ??= 'online again: not recovered';
   return out;
 }

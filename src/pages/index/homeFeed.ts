@@ -100,7 +100,8 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
   const pagedList = shallowRef<PagedListHandle | null>(null);
 
   function refreshUser() {
-    // The header shows the refreshed record the next time the tab is shown.
+    // The header shows the refreshed record the next time the tab is shown; offline, what is kept.
+    if (isOffline()) return;
     useSessionStore()
       .GetUserInfo()
       .catch(() => undefined);
