@@ -127,3 +127,77 @@ export async function walkScreen(page: Page, context: BrowserContext, url: strin
   if (!out.recovered && !out.failedOnline) out.problem ??= 'online again: not recovered';
   return out;
 }
+
+export type FaultMode = 'slow' | 'fail' | 'lost';
+
+export interface FaultOutcome {
+  url: string;
+  mode: FaultMode;
+  /** The server paths the screen asks for when it opens (each one given the fault once). */
+  paths: string[];
+  /** While the fault holds: a retry control (a failure) or the body (a slow reply that came). */
+  shownOk: boolean;
+  /** After the retry (fail, lost) or the wait (slow): loaded, no retry control, no indicator. */
+  recovered: boolean;
+  ms: number;
+  problem?: string;
+}
+
+/**
+ * One screen with a fault on every request it makes as it opens: `slow` (the server answers after
+ * `delayMs`), `fail` (the server answers with a failure), `lost` (the connection drops before the
+ * reply). A failure must show a retry control that loads the screen; a slow reply must end loaded.
+ */
+export async function walkFault(page: Page, url: string, mode: FaultMode, paths: string[], delayMs = 2_500): Promise<FaultOutcome> {
+  const out: FaultOutcome = { url, mode, paths, shownOk: false, recovered: false, ms: 0 };
+  const started = Date.now();
+  const unroute: (() => Promise<void>)[] = [];
+  for (const p of paths) {
+    if (mode === 'lost') {
+      let left = 1;
+      const glob = `**/${p}*`;
+      const handler = (route: import('@playwright/test').Route) => (left-- > 0 ? route.abort('connectionreset') : route.fallback());
+      await page.route(glob, handler);
+      unroute.push(() => page.unroute(glob, handler));
+    } else {
+      await page.request.post('/__test/faults', { data: { path: p, mode, delayMs, message: '服务器繁忙，请稍后再试' } });
+    }
+  }
+  await push(page, url);
+  if (mode === 'slow') {
+    await page.waitForTimeout(delayMs + 500);
+    await quiet(page);
+    out.shownOk = true;
+  } else {
+    await page.waitForTimeout(800);
+    out.shownOk = await retryShown(page);
+    if (!out.shownOk) out.problem = 'no retry control after a failed load';
+    else await page.locator(RETRY).first().click();
+    await quiet(page);
+  }
+  const busy = await page
+    .locator('.van-toast--loading:not(.van-fade-leave-active)')
+    .waitFor({ state: 'hidden', timeout: 3_000 })
+    .then(() => false)
+    .catch(() => true);
+  out.recovered = !(await retryShown(page)) && (await bodyShown(page)) && !busy;
+  if (!out.recovered) out.problem ??= busy ? 'loading indicator left up' : 'not loaded';
+  out.ms = Date.now() - started;
+  await page.request.delete('/__test/faults');
+  for (const u of unroute) await u();
+  return out;
+}
+
+/** The server paths a screen asks for when it opens online. */
+export async function pathsAsked(page: Page, url: string): Promise<string[]> {
+  const paths = new Set<string>();
+  const on = (req: { url(): string }) => {
+    const u = new URL(req.url());
+    if (isApi(req.url())) paths.add(u.pathname.replace(/^\//, ''));
+  };
+  page.on('request', on);
+  await push(page, url);
+  await quiet(page);
+  page.off('request', on);
+  return [...paths];
+}
