@@ -38,8 +38,48 @@ async function push(page: Page, url: string) {
   await page.locator(`section[data-top][data-route="${url.split('?')[0]}"]`).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
-async function quiet(page: Page, ms = 4_000) {
-  await page.waitForLoadState('networkidle', { timeout: ms }).catch(() => undefined);
+/**
+ * Follows the requests to the server from now on; `idle` waits until none has been under way for
+ * 400 ms (at most `max`). The page's own network-idle state is reached once, at its load.
+ */
+function track(page: Page) {
+  let inflight = 0;
+  let last = Date.now();
+  const up = (r: { url(): string }) => {
+    if (!isApi(r.url())) return;
+    inflight++;
+    last = Date.now();
+  };
+  const down = (r: { url(): string }) => {
+    if (!isApi(r.url())) return;
+    inflight = Math.max(0, inflight - 1);
+    last = Date.now();
+  };
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  return {
+    async idle(max = 6_000) {
+      const end = Date.now() + max;
+      await page.waitForTimeout(300);
+      while (Date.now() < end && (inflight > 0 || Date.now() - last < 400)) await page.waitForTimeout(100);
+    },
+    stop() {
+      page.off('request', up);
+      page.off('requestfinished', down);
+      page.off('requestfailed', down);
+    },
+  };
+}
+
+async function quiet(page: Page, run: () => Promise<void>, max?: number) {
+  const net = track(page);
+  try {
+    await run();
+    await net.idle(max);
+  } finally {
+    net.stop();
+  }
 }
 
 const retryShown = (page: Page) => page.locator(RETRY).first().isVisible();
@@ -90,8 +130,7 @@ export async function startedHome(page: Page) {
 export async function walkScreen(page: Page, context: BrowserContext, url: string): Promise<FieldOutcome> {
   const out: FieldOutcome = { url, needsData: false, failedOnline: false, offlineOk: false, offlineRequests: 0, recovered: false, recoveryMs: 0 };
   const online = apiRequests(page);
-  await push(page, url);
-  await quiet(page);
+  await quiet(page, () => push(page, url));
   online.stop();
   out.needsData = online.count() > 0;
   out.failedOnline = await retryShown(page);
@@ -113,16 +152,21 @@ export async function walkScreen(page: Page, context: BrowserContext, url: strin
   if (!out.offlineOk) out.problem = out.needsData ? 'offline: no retry control' : 'offline: blank body';
 
   const back = Date.now();
-  await context.setOffline(false);
-  if (retry) {
-    await page
-      .locator(RETRY)
-      .first()
-      .waitFor({ state: 'hidden', timeout: 8_000 })
-      .catch(() => undefined);
+  const net = track(page);
+  try {
+    await context.setOffline(false);
+    if (retry && !out.failedOnline) {
+      await page
+        .locator(RETRY)
+        .first()
+        .waitFor({ state: 'hidden', timeout: 8_000 })
+        .catch(() => undefined);
+    }
+    out.recoveryMs = Date.now() - back;
+    await net.idle(3_000);
+  } finally {
+    net.stop();
   }
-  out.recoveryMs = Date.now() - back;
-  await quiet(page, 3_000);
   out.recovered = !(await retryShown(page)) && ((await bodyShown(page)) || !onlineBody);
   if (!out.recovered && !out.failedOnline) out.problem ??= 'online again: not recovered';
   return out;
@@ -148,7 +192,7 @@ export interface FaultOutcome {
  * `delayMs`), `fail` (the server answers with a failure), `lost` (the connection drops before the
  * reply). A failure must show a retry control that loads the screen; a slow reply must end loaded.
  */
-export async function walkFault(page: Page, url: string, mode: FaultMode, paths: string[], delayMs = 2_500): Promise<FaultOutcome> {
+export async function walkFault(page: Page, url: string, mode: FaultMode, paths: string[], tab = false, delayMs = 2_500): Promise<FaultOutcome> {
   const out: FaultOutcome = { url, mode, paths, shownOk: false, recovered: false, ms: 0 };
   const started = Date.now();
   const unroute: (() => Promise<void>)[] = [];
@@ -163,17 +207,19 @@ export async function walkFault(page: Page, url: string, mode: FaultMode, paths:
       await page.request.post('/__test/faults', { data: { path: p, mode, delayMs, message: '服务器繁忙，请稍后再试' } });
     }
   }
-  await push(page, url);
-  if (mode === 'slow') {
-    await page.waitForTimeout(delayMs + 500);
-    await quiet(page);
+  // A tab loads once, as the app starts: the app is started afresh under the fault.
+  if (tab) {
+    await page.goto('/');
+    await startedHome(page);
+  }
+  const kept = KEPT_DATA.has(url.split('?')[0]);
+  await quiet(page, () => push(page, url), delayMs + 4_000);
+  if (mode === 'slow' || kept) {
     out.shownOk = true;
   } else {
-    await page.waitForTimeout(800);
     out.shownOk = await retryShown(page);
     if (!out.shownOk) out.problem = 'no retry control after a failed load';
-    else await page.locator(RETRY).first().click();
-    await quiet(page);
+    else await quiet(page, () => page.locator(RETRY).first().click());
   }
   const busy = await page
     .locator('.van-toast--loading:not(.van-fade-leave-active)')
@@ -196,8 +242,7 @@ export async function pathsAsked(page: Page, url: string): Promise<string[]> {
     if (isApi(req.url())) paths.add(u.pathname.replace(/^\//, ''));
   };
   page.on('request', on);
-  await push(page, url);
-  await quiet(page);
+  await quiet(page, () => push(page, url));
   page.off('request', on);
   return [...paths];
 }

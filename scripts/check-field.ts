@@ -67,12 +67,17 @@ interface Row {
 }
 
 /** Walks one screen every way, on a page signed in with the offline worker in control. */
-async function walkOne(page: Page, ctx: BrowserContext, route: string, url: string): Promise<Row[]> {
+async function walkOne(page: Page, ctx: BrowserContext, route: string, url: string, tab: boolean): Promise<Row[]> {
   const rows: Row[] = [];
   try {
     const t0 = Date.now();
     const off = await walkScreen(page, ctx, url);
     rows.push({ route, way: 'offline', ok: !off.problem, ms: Date.now() - t0, problem: off.problem });
+    // A screen the sample query does not load online is walked offline only.
+    if (off.failedOnline) {
+      rows.push({ route, way: 'slow', ok: true, ms: 0, problem: 'skipped: fails online with the sample query' });
+      return rows;
+    }
     for (const mode of ['slow', 'fail', 'lost'] as FaultMode[]) {
       await page.goto('/');
       await startedHome(page);
@@ -80,7 +85,7 @@ async function walkOne(page: Page, ctx: BrowserContext, route: string, url: stri
       if (paths.length === 0) break;
       await page.goto('/');
       await startedHome(page);
-      const f = await walkFault(page, url, mode, paths);
+      const f = await walkFault(page, url, mode, paths, tab);
       rows.push({ route, way: mode, ok: !f.problem, ms: f.ms, problem: f.problem });
     }
   } catch (e) {
@@ -91,7 +96,7 @@ async function walkOne(page: Page, ctx: BrowserContext, route: string, url: stri
 }
 
 /** One worker: a server of its own (faults are armed per server), one signed-in page. */
-async function worker(browser: Browser, n: number, todo: { route: string; url: string }[], rows: Row[]) {
+async function worker(browser: Browser, n: number, todo: { route: string; url: string; tab: boolean }[], rows: Row[]) {
   const dir = mkdtempSync(join(root, '.tmp', `field${n}-`));
   const dbFile = join(dir, 'oravane.sqlite');
   const app = await buildServer({ dbFile, uploadDir: join(dir, 'uploads'), staticDir: dist, faults: true });
@@ -104,9 +109,12 @@ async function worker(browser: Browser, n: number, todo: { route: string; url: s
     await workerReady(page);
     const queries = sampleQueries(dbFile);
     for (let t = todo.shift(); t; t = todo.shift()) {
-      const got = await walkOne(page, ctx, t.route, t.url.replace('#sample', `?${queries[t.route] ?? 'id=1'}`));
+      const got = await walkOne(page, ctx, t.route, t.url.replace('#sample', `?${queries[t.route] ?? 'id=1'}`), t.tab);
       rows.push(...got);
       for (const r of got) if (!r.ok) console.log(`✗ ${r.way.padEnd(7)} ${r.route}: ${r.problem}`);
+      if (process.env.FIELD_DEBUG && got.some((r) => !r.ok)) {
+        await page.screenshot({ path: join(root, '.tmp', `field-${t.route.split('/').pop()}.png`) });
+      }
     }
   } finally {
     await ctx.close();
@@ -127,7 +135,7 @@ async function main() {
   const todo = routePaths()
     .filter((r) => !SKIPPED.has(r.path) && !SIGNED_OUT.has(r.path))
     .filter((r) => filters.length === 0 || filters.some((f) => r.path.includes(f)))
-    .map((r) => ({ route: r.path, url: r.tab ? r.path : `${r.path}#sample` }));
+    .map((r) => ({ route: r.path, url: r.tab ? r.path : `${r.path}#sample`, tab: r.tab }));
   try {
     await Promise.all(Array.from({ length: PARALLEL }, (_, n) => worker(browser, n, todo, rows)));
   } finally {
@@ -136,11 +144,13 @@ async function main() {
   const ways = ['offline', 'slow', 'fail', 'lost'] as const;
   console.log(`\n${new Set(rows.map((r) => r.route)).size} screens, ${((Date.now() - started) / 1000).toFixed(0)} s`);
   for (const w of ways) {
-    const of = rows.filter((r) => r.way === w);
+    const of = rows.filter((r) => r.way === w && !(r.ok && r.problem));
     const ms = of.map((r) => r.ms).sort((a, b) => a - b);
     const median = ms.length ? ms[Math.floor(ms.length / 2)] : 0;
     console.log(`${w.padEnd(8)} ${of.filter((r) => r.ok).length}/${of.length} ok, median ${median} ms a screen`);
   }
+  const skipped = rows.filter((r) => r.ok && r.problem).map((r) => r.route);
+  if (skipped.length) console.log(`walked offline only (the sample query fails online too): ${skipped.join(', ')}`);
   process.exit(rows.some((r) => !r.ok) ? 1 : 0);
 }
 

@@ -174,6 +174,26 @@ describe('loading the home tab', () => {
     expect(fakes.ui.toasts.map((t) => t.message)).toContain('统计失败');
   });
 
+  it.each([
+    ['the server fails a header request: its message', false, '统计失败', 4],
+    ['offline: the network notice, and nothing is sent', true, '网络异常，请检查网络', 0],
+  ])('without menus the tab shows what failed, and a later load that works clears it: %s', async (_n, offline, text, sent) => {
+    const { feed, calls } = setup();
+    answers['app/support/indexCount'] = { status: 'ERROR', code: '500', message: '统计失败', data: null };
+    if (offline) fakes.storage.set('network', false);
+    await feed.load({ num: 1, size: 10 });
+    expect(feed.failed.value).toBe(text);
+    expect(asked()).toHaveLength(sent);
+    expect(calls).toEqual(['err']);
+    expect(fakes.ui.loading).toBeNull();
+
+    fakes.storage.set('network', true);
+    answers['app/support/indexCount'] = ok({ warning: { count: 2 } });
+    await feed.load({ num: 1, size: 10 });
+    expect(feed.failed.value).toBe('');
+    expect(feed.menuList.value).toHaveLength(1);
+  });
+
   it('ends as failed with no rows when the server has no columns', async () => {
     const { feed, calls } = setup();
     answers['api/column/addPageViewCount'] = ok([]);
