@@ -219,7 +219,10 @@ export async function walkFault(page: Page, url: string, mode: FaultMode, paths:
   } else {
     out.shownOk = await retryShown(page);
     if (!out.shownOk) out.problem = 'no retry control after a failed load';
-    else await quiet(page, () => page.locator(RETRY).first().click());
+    // Each failed part has its retry (a detail's, then its list's): each is tapped in turn.
+    for (let taps = 0; taps < 3 && (await retryShown(page)); taps++) {
+      await quiet(page, () => page.locator(RETRY).first().click());
+    }
   }
   const busy = await page
     .locator('.van-toast--loading:not(.van-fade-leave-active)')
@@ -234,15 +237,21 @@ export async function walkFault(page: Page, url: string, mode: FaultMode, paths:
   return out;
 }
 
-/** The server paths a screen asks for when it opens online. */
-export async function pathsAsked(page: Page, url: string): Promise<string[]> {
+/** The server paths a screen asks for when it opens online (a tab: as the app starts). */
+export async function pathsAsked(page: Page, url: string, tab = false): Promise<string[]> {
   const paths = new Set<string>();
   const on = (req: { url(): string }) => {
     const u = new URL(req.url());
     if (isApi(req.url())) paths.add(u.pathname.replace(/^\//, ''));
   };
   page.on('request', on);
-  await quiet(page, () => push(page, url));
+  await quiet(page, async () => {
+    if (tab) {
+      await page.goto('/');
+      await startedHome(page);
+    }
+    await push(page, url);
+  });
   page.off('request', on);
   return [...paths];
 }

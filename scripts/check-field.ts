@@ -81,7 +81,7 @@ async function walkOne(page: Page, ctx: BrowserContext, route: string, url: stri
     for (const mode of ['slow', 'fail', 'lost'] as FaultMode[]) {
       await page.goto('/');
       await startedHome(page);
-      const paths = await pathsAsked(page, url);
+      const paths = await pathsAsked(page, url, tab);
       if (paths.length === 0) break;
       await page.goto('/');
       await startedHome(page);
