@@ -221,7 +221,14 @@ export async function walkFault(page: Page, url: string, mode: FaultMode, paths:
     if (!out.shownOk) out.problem = 'no retry control after a failed load';
     // Each failed part has its retry (a detail's, then its list's): each is tapped in turn.
     for (let taps = 0; taps < 3 && (await retryShown(page)); taps++) {
-      await quiet(page, () => page.locator(RETRY).first().click());
+      // One gone meanwhile (its part loaded) is not tapped.
+      await quiet(page, () =>
+        page
+          .locator(RETRY)
+          .first()
+          .click({ timeout: 3_000 })
+          .catch(() => undefined),
+      );
     }
   }
   const busy = await page

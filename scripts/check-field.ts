@@ -69,6 +69,7 @@ interface Row {
 /** Walks one screen every way, on a page signed in with the offline worker in control. */
 async function walkOne(page: Page, ctx: BrowserContext, route: string, url: string, tab: boolean): Promise<Row[]> {
   const rows: Row[] = [];
+  let way: Row['way'] = 'offline';
   try {
     const t0 = Date.now();
     const off = await walkScreen(page, ctx, url);
@@ -79,6 +80,7 @@ async function walkOne(page: Page, ctx: BrowserContext, route: string, url: stri
       return rows;
     }
     for (const mode of ['slow', 'fail', 'lost'] as FaultMode[]) {
+      way = mode;
       await page.goto('/');
       await startedHome(page);
       const paths = await pathsAsked(page, url, tab);
@@ -89,7 +91,10 @@ async function walkOne(page: Page, ctx: BrowserContext, route: string, url: stri
       rows.push({ route, way: mode, ok: !f.problem, ms: f.ms, problem: f.problem });
     }
   } catch (e) {
-    rows.push({ route, way: 'offline', ok: false, ms: 0, problem: e instanceof Error ? e.message.split('\n')[0] : String(e) });
+    rows.push({ route, way, ok: false, ms: 0, problem: e instanceof Error ? e.message.split('\n')[0] : String(e) });
+    if (process.env.FIELD_DEBUG) await page.screenshot({ path: join(root, '.tmp', `field-${route.split('/').pop()}-${way}.png`) });
+    await page.request.delete('/__test/faults').catch(() => undefined);
+    await page.unrouteAll().catch(() => undefined);
     await ctx.setOffline(false);
   }
   return rows;
