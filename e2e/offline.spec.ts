@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
 import { expect, test } from './fixtures.ts';
 import { openScreen, signIn, skipGuide, toast, topScreen } from './app.ts';
+import { workerReady } from './field.ts';
 
 const OFFLINE = '网络异常，请检查网络';
 const FAILED = '页面加载失败，请检查网络后重试';
@@ -17,15 +18,6 @@ const HUB = '/pages/peopleManager/peopleManager';
 const LIST = '/pages/peopleManager/householdPopulation/householdPopulation';
 const root = resolve(import.meta.dirname, '..');
 const dist = process.env.ORAVANE_DIST ? resolve(root, process.env.ORAVANE_DIST) : join(root, 'dist');
-
-/** Waits until the page's worker has cached the build and controls the page. */
-async function workerReady(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-  });
-}
 
 /** The script files the page has loaded, by file name. */
 async function loadedScripts(page: Page): Promise<string[]> {

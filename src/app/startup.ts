@@ -2,6 +2,7 @@ import { platform, nav } from '@/platform';
 import { useSessionStore } from '@/store/session';
 import { STORAGE_KEYS } from '@/store/keys';
 import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, routes } from './routes';
+import { reconnected } from './reconnect';
 
 export const SPLASH_DELAY = 1500;
 export const ROUTING_DELAY = 500;
@@ -95,13 +96,22 @@ export function routeFromEntry(): Promise<void> {
 
 let monitoring = false;
 
+/**
+ * Stores the connectivity flag; when it goes from offline to online the screens that failed to
+ * load hear the connection is back.
+ */
+function storeConnected(connected: boolean) {
+  const wasOffline = platform.storage.get(STORAGE_KEYS.network) === false;
+  useSessionStore().setNetworkStatus(connected);
+  if (connected && wasOffline) reconnected();
+}
+
 /** Keeps the offline flag in step with the phone's connectivity for the life of the app. */
 export function startConnectivityMonitor() {
   if (monitoring) return;
   monitoring = true;
-  const session = useSessionStore();
   platform.network.onChange((status) => {
-    session.setNetworkStatus(status.connected);
+    storeConnected(status.connected);
     if (!status.connected) platform.ui.toast({ message: OFFLINE_TEXT, icon: 'none' });
   });
 }
@@ -110,7 +120,7 @@ export function startConnectivityMonitor() {
 export async function syncNetworkFlag() {
   try {
     const status = await platform.network.status();
-    useSessionStore().setNetworkStatus(status.connected);
+    storeConnected(status.connected);
   } catch {
     // keep what is stored
   }

@@ -13,31 +13,34 @@ import { useSettings } from '@/app/settings';
 import { articleRoute, defaultTiles, mergeCounts, moduleRoute, tileCount, useHomeFeed } from './homeFeed';
 
 describe('risk tiles', () => {
-  it('takes the counts the server sent and keeps the defaults of the others', () => {
-    const tiles = mergeCounts(defaultTiles(), {
+  it('shows no figure until the server has sent one, and none for a key the reply leaves out', () => {
+    expect(defaultTiles().map((t) => tileCount(t.count))).toEqual(['-', '-', '-', '-', '-', '-']);
+    const first = mergeCounts(defaultTiles(), { warning: { count: 4 }, ts: { count: 9 } });
+    const tiles = mergeCounts(first, {
       warning: { count: 3, redirectUrl: '/pages/alarmApprove/alarmApprove?id=10' },
       local: { count: 20001 },
     });
-    expect(tiles.map((t) => [t.key, t.count])).toEqual([
-      ['warning', 3],
-      ['monitoring', 5],
-      ['ts', 12],
-      ['local', 20001],
-      ['flow', 5678],
-      ['foreign', 90],
+    expect(tiles.map((t) => [t.key, tileCount(t.count)])).toEqual([
+      ['warning', '3'],
+      ['monitoring', '-'],
+      ['ts', '-'],
+      ['local', '20,001'],
+      ['flow', '-'],
+      ['foreign', '-'],
     ]);
+    expect(tiles.map((t) => t.name)).toEqual(defaultTiles().map((t) => t.name));
     expect(tiles[0]!.redirectUrl).toBe('/pages/alarmApprove/alarmApprove?id=10');
     expect(tiles[3]!.redirectUrl).toBeUndefined();
   });
 
-  it('leaves a tile alone for an empty, missing or malformed record, and lets name and icon be replaced', () => {
+  it('gives no figure for an empty, missing or malformed record, and lets name and icon be replaced', () => {
     const tiles = mergeCounts(defaultTiles(), {
       warning: {},
       monitoring: null,
       ts: 7,
       flow: { name: '流动人员', icon: '/x.png', key: 'other' },
     });
-    expect(tiles.map((t) => t.count)).toEqual([24, 5, 12, 12345, 5678, 90]);
+    expect(tiles.map((t) => tileCount(t.count))).toEqual(['-', '-', '-', '-', '-', '-']);
     expect(tiles[4]).toMatchObject({ key: 'flow', name: '流动人员', icon: '/x.png' });
     expect(mergeCounts(defaultTiles(), null)).toEqual(defaultTiles());
     expect(mergeCounts(defaultTiles(), [1, 2])).toEqual(defaultTiles());
@@ -49,7 +52,7 @@ describe('risk tiles', () => {
     [1234567, '1,234,567'],
     [90, '90'],
     [null, '0'],
-    [undefined, '0'],
+    [undefined, '-'],
     ['', '0'],
     ['37', '37'],
   ])('count %j shows "%s"', (count, shown) => {
@@ -169,6 +172,26 @@ describe('loading the home tab', () => {
     expect(feed.busy.value).toBe(false);
     expect(fakes.ui.loading).toBeNull();
     expect(fakes.ui.toasts.map((t) => t.message)).toContain('统计失败');
+  });
+
+  it.each([
+    ['the server fails a header request: its message', false, '统计失败', 4],
+    ['offline: the network notice, and nothing is sent', true, '网络异常，请检查网络', 0],
+  ])('without menus the tab shows what failed, and a later load that works clears it: %s', async (_n, offline, text, sent) => {
+    const { feed, calls } = setup();
+    answers['app/support/indexCount'] = { status: 'ERROR', code: '500', message: '统计失败', data: null };
+    if (offline) fakes.storage.set('network', false);
+    await feed.load({ num: 1, size: 10 });
+    expect(feed.failed.value).toBe(text);
+    expect(asked()).toHaveLength(sent);
+    expect(calls).toEqual(['err']);
+    expect(fakes.ui.loading).toBeNull();
+
+    fakes.storage.set('network', true);
+    answers['app/support/indexCount'] = ok({ warning: { count: 2 } });
+    await feed.load({ num: 1, size: 10 });
+    expect(feed.failed.value).toBe('');
+    expect(feed.menuList.value).toHaveLength(1);
   });
 
   it('ends as failed with no rows when the server has no columns', async () => {

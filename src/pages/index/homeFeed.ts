@@ -1,5 +1,7 @@
 import { ref, shallowReactive, shallowRef } from 'vue';
-import { hideBusy, showBusy } from '@/app/messages';
+import { hideBusy, showBusy, toastMessage } from '@/app/messages';
+import { OFFLINE_TEXT } from '@/api/request';
+import { isOffline, loadFailureText } from '@/composables/useScreenLoad';
 import { getIndexCount, getMenus, queryAnnouncementList, queryColumnArticle, queryColumns } from '@/api/home';
 import type { ArticleColumn, ColumnArticle, Notice } from '@/api/home';
 import type { MenuEntry } from '@/api/general';
@@ -17,15 +19,15 @@ export interface CautionTile {
   redirectUrl?: string;
 }
 
-/** The six risk-warning tiles with the counts they show until the server's arrive. */
+/** The six risk-warning tiles; no count until the server's has arrived (shown as "-"). */
 export function defaultTiles(): CautionTile[] {
   return [
-    { key: 'warning', name: '告警事件', count: 24, icon: '/static/images/home/ic_gaojingshijian@2x.png' },
-    { key: 'monitoring', name: '重点人员', count: 5, icon: '/static/images/home/ic_zhongdianrenyuan@2x.png' },
-    { key: 'ts', name: '特殊人员', count: 12, icon: '/static/images/home/ic_teshurenyuan@2x.png' },
-    { key: 'local', name: '户籍人口', count: 12345, icon: '/static/images/home/ic_hujirenkou@2x.png' },
-    { key: 'flow', name: '流动人口', count: 5678, icon: '/static/images/home/ic_liudongrenkou@2x.png' },
-    { key: 'foreign', name: '境外人口', count: 90, icon: '/static/images/home/ic_jingwairenkou@2x.png' },
+    { key: 'warning', name: '告警事件', count: undefined, icon: '/static/images/home/ic_gaojingshijian@2x.png' },
+    { key: 'monitoring', name: '重点人员', count: undefined, icon: '/static/images/home/ic_zhongdianrenyuan@2x.png' },
+    { key: 'ts', name: '特殊人员', count: undefined, icon: '/static/images/home/ic_teshurenyuan@2x.png' },
+    { key: 'local', name: '户籍人口', count: undefined, icon: '/static/images/home/ic_hujirenkou@2x.png' },
+    { key: 'flow', name: '流动人口', count: undefined, icon: '/static/images/home/ic_liudongrenkou@2x.png' },
+    { key: 'foreign', name: '境外人口', count: undefined, icon: '/static/images/home/ic_jingwairenkou@2x.png' },
   ];
 }
 
@@ -35,15 +37,15 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * Each tile whose key has a non-empty record in the reply takes that record's fields; the others
- * keep what they show. The tile's key is never overwritten, so a tile cannot move.
+ * Each tile whose key has a non-empty record in the reply takes that record's fields; a tile the
+ * reply holds no count for has none (it shows "-"), and keeps its name, icon and link. The tile's
+ * key is never overwritten, so a tile cannot move.
  */
 export function mergeCounts(tiles: readonly CautionTile[], counts: unknown): CautionTile[] {
-  if (!isRecord(counts)) return [...tiles];
   return tiles.map((tile) => {
-    const record = counts[tile.key];
-    if (!isRecord(record) || Object.keys(record).length === 0) return tile;
-    const next: CautionTile = { ...tile };
+    const record = isRecord(counts) ? counts[tile.key] : undefined;
+    const next: CautionTile = { ...tile, count: undefined };
+    if (!isRecord(record) || Object.keys(record).length === 0) return next;
     if ('count' in record) next.count = record.count;
     if (typeof record.redirectUrl === 'string') next.redirectUrl = record.redirectUrl;
     if (typeof record.name === 'string' && record.name) next.name = record.name;
@@ -52,8 +54,9 @@ export function mergeCounts(tiles: readonly CautionTile[], counts: unknown): Cau
   });
 }
 
-/** A tile's count as shown: grouped in thousands, 0 when empty. */
+/** A tile's count as shown: "-" while the server has given none, else grouped in thousands, 0 when empty. */
 export function tileCount(count: unknown): string {
+  if (count === undefined) return '-';
   return String(toThousands(count, undefined, 0, false));
 }
 
@@ -92,10 +95,13 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
   const actived = ref(0);
   const list = shallowRef(shallowReactive<ColumnArticle[]>([]));
   const busy = ref(false);
+  /** Why the menus and counts failed to load, for the tab's failed state; '' once they came. */
+  const failed = ref('');
   const pagedList = shallowRef<PagedListHandle | null>(null);
 
   function refreshUser() {
-    // The header shows the refreshed record the next time the tab is shown.
+    // The header shows the refreshed record the next time the tab is shown; offline, what is kept.
+    if (isOffline()) return;
     useSessionStore()
       .GetUserInfo()
       .catch(() => undefined);
@@ -103,6 +109,14 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
 
   async function load(page: PageRequest) {
     if (busy.value) return;
+    // Nothing is sent offline: the tab says so and shows its failed state until the connection
+    // is back (the list then loads again by itself).
+    if (isOffline()) {
+      if (menuList.value.length === 0) failed.value = OFFLINE_TEXT;
+      toastMessage(OFFLINE_TEXT);
+      settlePage(pagedList.value, list, page, 'failed', owner);
+      return;
+    }
     busy.value = true;
     // The tab asks for its first page as it is drawn: the requests follow in a task of their own,
     // not inside that drawing, and the indicator and the user's refresh in the next one (five
@@ -117,8 +131,11 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
     refreshUser();
     let rows: ColumnArticle[] | null = null;
     let hasNext = false;
+    let header = false;
     try {
       const [notices, columns, counts, menus] = await replies;
+      header = true;
+      failed.value = '';
       // Drawn in tasks of their own, not one long one (nor with the indicator's, when the replies
       // are in by then): the menus and counts first, then the notices and the column tabs.
       await nextTask();
@@ -140,8 +157,10 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
         rows = listOf<ColumnArticle>(data.list);
         hasNext = data.hasNextPage === true;
       }
-    } catch {
-      // The API client has already shown the server's message.
+    } catch (err) {
+      // The API client has already shown the server's message; without the menus the tab shows
+      // what failed in their place.
+      if (!header && menuList.value.length === 0) failed.value = loadFailureText(err);
     }
     // Busy drops before the list hears the outcome, so a reload queued meanwhile runs at once;
     // rows of a column no longer shown are not shown.
@@ -156,5 +175,10 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
     pagedList.value?.downCallback();
   }
 
-  return { menuList, noticeList, cautionList, tabList, actived, list, busy, pagedList, load, selectTab, refreshUser };
+  /** The failed state's retry: the whole tab loads again. */
+  function retry() {
+    pagedList.value?.downCallback();
+  }
+
+  return { menuList, noticeList, cautionList, tabList, actived, list, busy, failed, pagedList, load, selectTab, retry, refreshUser };
 }
