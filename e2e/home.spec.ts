@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { addVersion, DEMO, expect, test } from './fixtures.ts';
+import { addVersion, DEMO, expect, takeViolations, test } from './fixtures.ts';
 import { openScreen, signIn, topScreen } from './app.ts';
 
 const HOME = 'section[data-top][data-route="/pages/index/index"]';
@@ -110,7 +110,7 @@ test("the public-opinion hub remembers its id and its back arrow shows the home 
   await expect(page.locator('section[data-route="/pages/peopleManager/peopleManager"]')).toHaveCount(0);
 });
 
-test('an optional update is offered at start, "留在旧版" goes on, and a restart the same day offers nothing', async ({ page }) => {
+test('an optional update is offered at start, "留在旧版" goes on, and a restart the same day offers nothing', async ({ page, policyWatch }) => {
   await signIn(page);
   await addVersion(page, {
     platform: 'ANDROID',
@@ -130,6 +130,8 @@ test('an optional update is offered at start, "留在旧版" goes on, and a rest
   await dialog.getByRole('button', { name: '留在旧版' }).click();
   await expect(page.locator(HOME)).toBeVisible();
   expect(await page.title()).not.toBe('1');
+  // The notes' handler is refused by the page's policy as well, as the sanitiser reads them.
+  takeViolations(policyWatch, /inline event handler|script-src-attr/);
 
   await page.reload();
   await expect(page.locator(HOME)).toBeVisible();
