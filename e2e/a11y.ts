@@ -22,9 +22,12 @@ export interface SmallTarget {
 
 /**
  * The tappable controls of what is on screen (the top screen, the tab bar, open dialogs and
- * popups) whose touch area is under 44 × 44 px. The touch area is the control's box, grown by an
- * absolutely placed `::before`/`::after` (the usual way to enlarge a small icon's area) and, for a
- * field, by the label tied to it.
+ * popups) whose touch area is under 44 × 44 px. The touch area is what really takes the taps: the
+ * browser's own hit-testing (`elementFromPoint`) along the lines through the control's centre,
+ * across at least the 44 px box around it. A point counts when it hits the control, something
+ * inside it (a pseudo-element that enlarges an icon's area hits its owner) or, for a field, the
+ * label tied to it; a sibling laid over the control, or a scroll box clipping its enlarged area,
+ * takes the point away. A control out of view is scrolled to the middle of its scroll box first.
  */
 export async function smallTargets(page: Page): Promise<{ controls: number; small: SmallTarget[] }> {
   // Run through tsx, named helpers in the function below are wrapped in a `__name` call.
@@ -36,6 +39,7 @@ export async function smallTargets(page: Page): Promise<{ controls: number; smal
       '[role="button"]',
       '[role="link"]',
       '[role="checkbox"]',
+      '[role="switch"]',
       '[role="tab"]',
       'input:not([type="hidden"])',
       'select',
@@ -47,14 +51,25 @@ export async function smallTargets(page: Page): Promise<{ controls: number; smal
     const seen = new Set<Element>();
     const small: { what: string; width: number; height: number }[] = [];
     let controls = 0;
-    const union = (a: DOMRect | null, b: { left: number; top: number; right: number; bottom: number }) =>
-      a
-        ? new DOMRect(Math.min(a.left, b.left), Math.min(a.top, b.top), Math.max(a.right, b.right) - Math.min(a.left, b.left), Math.max(a.bottom, b.bottom) - Math.min(a.top, b.top))
-        : new DOMRect(b.left, b.top, b.right - b.left, b.bottom - b.top);
     const describe = (el: Element) => {
       const name = (el.getAttribute('aria-label') || (el as HTMLElement).innerText || el.getAttribute('placeholder') || '').trim().slice(0, 20);
       const cls = typeof el.className === 'string' ? el.className.split(/\s+/).filter(Boolean).slice(0, 2).join('.') : '';
       return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}${name ? ` "${name}"` : ''}`;
+    };
+    /** Whether a tap at (x, y) reaches the control. */
+    const takes = (el: HTMLElement, x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      if (el.contains(hit)) return true;
+      const labels = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement ? el.labels : null;
+      return !!labels && [...labels].some((l) => l.contains(hit));
+    };
+    /** How far from the centre, one way, taps still reach the control (1 px steps, up to `reach`). */
+    const extent = (el: HTMLElement, cx: number, cy: number, dx: number, dy: number, reach: number) => {
+      let d = 0;
+      while (d + 1 <= reach && takes(el, cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      return d;
     };
     for (const root of roots) {
       for (const el of root.querySelectorAll<HTMLElement>(SELECTOR)) {
@@ -62,33 +77,29 @@ export async function smallTargets(page: Page): Promise<{ controls: number; smal
         seen.add(el);
         const style = getComputedStyle(el);
         if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) continue;
-        const box = el.getBoundingClientRect();
+        let box = el.getBoundingClientRect();
         // Hidden native inputs behind a drawn control (file pickers, styled checkboxes) are not targets.
         if (box.width < 2 || box.height < 2 || style.opacity === '0') continue;
         controls++;
-        let area: DOMRect = box;
-        for (const pseudo of ['::before', '::after']) {
-          const ps = getComputedStyle(el, pseudo);
-          if (ps.content === 'none' || ps.content === 'normal' || ps.position !== 'absolute') continue;
-          const w = parseFloat(ps.width);
-          const h = parseFloat(ps.height);
-          const left = parseFloat(ps.left);
-          const top = parseFloat(ps.top);
-          if (![w, h, left, top].every(Number.isFinite)) continue;
-          // Placed against the control itself (it is positioned), as such pseudo-elements are.
-          const x = box.left + parseFloat(style.borderLeftWidth) + left;
-          const y = box.top + parseFloat(style.borderTopWidth) + top;
-          area = union(area, { left: x, top: y, right: x + w, bottom: y + h });
+        const half = min / 2;
+        const centre = () => [box.left + box.width / 2, box.top + box.height / 2] as const;
+        let [cx, cy] = centre();
+        // Out of view, or under a bar fixed over the scrolled content: brought to the middle.
+        if (cx - half < 0 || cx + half > innerWidth || cy - half < 0 || cy + half > innerHeight || !takes(el, cx, cy)) {
+          el.scrollIntoView({ block: 'center', inline: 'center' });
+          box = el.getBoundingClientRect();
+          [cx, cy] = centre();
         }
-        if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) {
-          for (const label of el.labels ?? []) {
-            const lb = label.getBoundingClientRect();
-            if (lb.width && lb.height) area = union(area, lb);
-          }
+        if (!takes(el, cx, cy)) {
+          small.push({ what: `${describe(el)} (covered)`, width: 0, height: 0 });
+          continue;
         }
-        if (area.width < min - 0.5 || area.height < min - 0.5) {
-          small.push({ what: describe(el), width: Math.round(area.width), height: Math.round(area.height) });
-        }
+        const reachX = Math.max(half, box.width / 2) + 1;
+        const reachY = Math.max(half, box.height / 2) + 1;
+        // The centre pixel and the extents either side of it.
+        const width = 1 + extent(el, cx, cy, -1, 0, reachX) + extent(el, cx, cy, 1, 0, reachX);
+        const height = 1 + extent(el, cx, cy, 0, -1, reachY) + extent(el, cx, cy, 0, 1, reachY);
+        if (width < min - 0.5 || height < min - 0.5) small.push({ what: describe(el), width: Math.round(width), height: Math.round(height) });
       }
     }
     return { controls, small };
@@ -219,4 +230,95 @@ export function failures(found: Audit): string[] {
       .map((v) => `[${v.impact}] ${v.id}: ${v.help} — ${v.nodes.slice(0, 3).join(' | ')}${v.colours ? ` (${v.colours.slice(0, 2).join('; ')})` : ''}`),
     ...found.small.map((t) => `[touch] ${t.width}×${t.height} ${t.what}`),
   ];
+}
+
+/**
+ * Texts on the top screen and the tab bar that do not show whole at the text size in force: cut by
+ * an ellipsis or a line limit, clipped by a box around them that does not scroll, or reaching past
+ * the screen's sides. A strip that scrolls sideways (the column tabs), a carousel's other pages, a
+ * box folded until "展开" (its class ends in `--folded` or `--collapsed`) and what is hidden from
+ * everyone (`aria-hidden`) hold texts beyond their box on purpose.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.evaluate(() => {
+    const roots = [...document.querySelectorAll<HTMLElement>('section[data-top], .tab-bar')];
+    const cut: string[] = [];
+    const scrolls = (s: CSSStyleDeclaration) => /auto|scroll/.test(s.overflowX + s.overflowY);
+    for (const root of roots) {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+        if (!texts.length || el.getClientRects().length === 0 || el.closest('[aria-hidden="true"], .van-swipe')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden') continue;
+        const name = `${typeof el.className === 'string' && el.className ? el.className : el.tagName} "${el.textContent!.trim().slice(0, 16)}"`;
+        const clipped = style.overflow !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        if (clipped && !scrolls(style) && (el.scrollWidth > el.clientWidth + 2 || el.scrollHeight > el.clientHeight + 2)) {
+          cut.push(`cut: ${name}`);
+          continue;
+        }
+        const range = document.createRange();
+        range.setStartBefore(texts[0]!);
+        range.setEndAfter(texts[texts.length - 1]!);
+        const box = range.getBoundingClientRect();
+        if (!box.width || !box.height) continue;
+        let outside = '';
+        let strip = false;
+        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+          const s = getComputedStyle(up);
+          // A box folded on purpose, that a control beside it unfolds, hides the rest meanwhile.
+          if (scrolls(s) || up.classList.contains('van-swipe') || /--(folded|collapsed)\b/.test(up.className)) {
+            strip = true;
+            break;
+          }
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const r = up.getBoundingClientRect();
+          // A box of a pixel or two is the usual way to keep a text for screen readers only.
+          if (r.width <= 2 || r.height <= 2) {
+            strip = true;
+            break;
+          }
+          const [x, y] = [s.overflowX !== 'visible', s.overflowY !== 'visible'];
+          if ((x && (box.left < r.left - 2 || box.right > r.right + 2)) || (y && (box.top < r.top - 2 || box.bottom > r.bottom + 2))) {
+            outside = typeof up.className === 'string' && up.className ? up.className.split(/\s+/)[0]! : up.tagName;
+            break;
+          }
+        }
+        if (outside) cut.push(`clipped by ${outside}: ${name}`);
+        else if (!strip && (box.left < -1 || box.right > innerWidth + 1)) cut.push(`off screen: ${name}`);
+      }
+    }
+    return cut;
+  });
+}
+
+/**
+ * Texts on the top screen and the tab bar that do not follow the text size: each text's font size
+ * is read with `--text-scale` at 1 and at 2 (the root's own setting, put back after), and one that
+ * grows by less than half is named.
+ */
+export async function unscaledTexts(page: Page): Promise<string[]> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.evaluate(() => {
+    const rootStyle = document.documentElement.style;
+    const before = rootStyle.getPropertyValue('--text-scale');
+    const els = [...document.querySelectorAll<HTMLElement>('section[data-top] *, .tab-bar *')].filter(
+      (el) => el.getClientRects().length > 0 && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()),
+    );
+    const sizes = (scale: string) => {
+      rootStyle.setProperty('--text-scale', scale);
+      return els.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    };
+    const normal = sizes('1');
+    const large = sizes('2');
+    if (before) rootStyle.setProperty('--text-scale', before);
+    else rootStyle.removeProperty('--text-scale');
+    const out: string[] = [];
+    els.forEach((el, i) => {
+      if (large[i]! < normal[i]! * 1.5) {
+        out.push(`unscaled (${normal[i]} px): ${typeof el.className === 'string' && el.className ? el.className : el.tagName} "${el.textContent!.trim().slice(0, 16)}"`);
+      }
+    });
+    return out;
+  });
 }
