@@ -175,6 +175,8 @@ export interface Audit {
   violations: Violation[];
   small: SmallTarget[];
   controls: number;
+  /** Text boxes without a name of their own, required fields not exposed as required. */
+  fields: string[];
 }
 
 /**
@@ -201,6 +203,30 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(200);
 }
 
+/**
+ * Text boxes on screen without a name of their own (a placeholder is a hint that goes as soon as
+ * something is typed), and fields drawn as required (the kit's star) whose box does not say so.
+ */
+export async function fieldFaults(page: Page): Promise<string[]> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const boxes = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'section[data-top] :is(input, textarea, [contenteditable="true"]), .van-popup :is(input, textarea), .van-dialog :is(input, textarea)',
+    );
+    for (const box of boxes) {
+      if (box.getClientRects().length === 0 || box.closest('[aria-hidden="true"]')) continue;
+      if (box instanceof HTMLInputElement && ['hidden', 'file', 'checkbox', 'radio'].includes(box.type)) continue;
+      const what = `${box.tagName.toLowerCase()} "${box.getAttribute('placeholder') ?? ''}"`;
+      const labelled = ('labels' in box && box.labels && box.labels.length > 0) || box.getAttribute('aria-label')?.trim() || box.getAttribute('aria-labelledby')?.trim() || box.title;
+      if (!labelled) out.push(`[name] ${what}: named by its placeholder only`);
+      const starred = box.closest('.van-field')?.querySelector('.van-field__label--required');
+      if (starred && !box.required && box.getAttribute('aria-required') !== 'true') out.push(`[required] ${what} (${starred.textContent?.trim()}): not exposed as required`);
+    }
+    return out;
+  });
+}
+
 /** axe-core's findings on what is on screen now, and its tappable controls under 44 × 44 px. */
 export async function audit(page: Page): Promise<Audit> {
   const counts: Record<string, number> = {};
@@ -218,8 +244,9 @@ export async function audit(page: Page): Promise<Audit> {
         : undefined;
     violations.push({ id: v.id, impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')), colours });
   }
+  const fields = await fieldFaults(page);
   const touch = await smallTargets(page);
-  return { counts, violations, small: touch.small, controls: touch.controls };
+  return { counts, violations, small: touch.small, controls: touch.controls, fields };
 }
 
 /** The findings that fail a screen: critical and serious ones, and controls under 44 px, one line each. */
@@ -229,6 +256,7 @@ export function failures(found: Audit): string[] {
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => `[${v.impact}] ${v.id}: ${v.help} — ${v.nodes.slice(0, 3).join(' | ')}${v.colours ? ` (${v.colours.slice(0, 2).join('; ')})` : ''}`),
     ...found.small.map((t) => `[touch] ${t.width}×${t.height} ${t.what}`),
+    ...found.fields,
   ];
 }
 
@@ -321,4 +349,187 @@ export async function unscaledTexts(page: Page): Promise<string[]> {
     });
     return out;
   });
+}
+
+/** What a keyboard can reach: the controls Tab stops at. */
+const TAB_STOPS =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** Whether the top screen holds a form: a text box or a picker field outside the search bars. */
+export function isForm(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('section[data-top] :is(input, textarea, [contenteditable="true"])')].some(
+      (el) => el.getClientRects().length > 0 && !el.closest('.van-search') && !(el instanceof HTMLInputElement && ['checkbox', 'radio', 'file', 'hidden'].includes(el.type)),
+    ),
+  );
+}
+
+/**
+ * Tab through the top screen from its first control: every control on it is reached, one after
+ * the other in the order of the screen (top to bottom, a row from left to right), and focus never
+ * falls to the page's body on the way. One line per fault.
+ */
+export async function tabWalk(page: Page): Promise<string[]> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  const count = await page.evaluate((sel) => {
+    const top = document.querySelector('section[data-top]');
+    const stops = [...(top?.querySelectorAll<HTMLElement>(sel) ?? [])].filter(
+      (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden="true"], [inert]'),
+    );
+    document.querySelectorAll('[data-tab-stop]').forEach((el) => el.removeAttribute('data-tab-stop'));
+    stops.forEach((el, n) => el.setAttribute('data-tab-stop', String(n)));
+    stops[0]?.focus();
+    return stops.length;
+  }, TAB_STOPS);
+  if (count === 0) return [];
+  const faults: string[] = [];
+  const name = (n: number) =>
+    page.evaluate((i) => {
+      const el = document.querySelector<HTMLElement>(`[data-tab-stop="${i}"]`);
+      if (!el) return `#${i}`;
+      const text = (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') || '').trim().slice(0, 16);
+      const label = el.closest('.van-field')?.querySelector('.van-field__label')?.textContent?.trim();
+      return `${el.tagName.toLowerCase()} "${label ? `${label}: ` : ''}${text}"`;
+    }, n);
+  let last = 0;
+  const reached = new Set([0]);
+  for (let press = 0; press < count * 2 + 4 && reached.size < count; press++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return { where: 'body' as const };
+      const stop = el.closest('[data-tab-stop]')?.getAttribute('data-tab-stop');
+      if (stop !== null && stop !== undefined) return { where: 'stop' as const, n: Number(stop) };
+      return { where: el.closest('section[data-top]') ? ('screen' as const) : ('outside' as const) };
+    });
+    if (at.where === 'screen') continue;
+    if (at.where === 'stop') {
+      const n = at.n!;
+      if (n !== last + 1 && !reached.has(n)) faults.push(`Tab went from ${await name(last)} to ${await name(n)}`);
+      reached.add(n);
+      last = n;
+      continue;
+    }
+    // Off the screen (the body, the tab bar) before every control was reached.
+    faults.push(`Tab left the screen (${at.where}) after ${await name(last)}`);
+    const next = [...Array(count).keys()].find((n) => n > last && !reached.has(n));
+    if (next === undefined) break;
+    await page.evaluate((i) => document.querySelector<HTMLElement>(`[data-tab-stop="${i}"]`)?.focus(), next);
+    reached.add(next);
+    last = next;
+  }
+  for (let n = 0; n < count; n++) if (!reached.has(n)) faults.push(`never reached by Tab: ${await name(n)}`);
+  // The screen's order: each stop lies below the one before, or on its row further right, as far
+  // as both scroll with the same box (a bar fixed below the scrolled body comes after it).
+  const order = await page.evaluate((total) => {
+    const out: string[] = [];
+    const scroller = (el: HTMLElement) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (/auto|scroll/.test(s.overflowY + s.overflowX) && (up.scrollHeight > up.clientHeight || up.scrollWidth > up.clientWidth)) return up;
+      }
+      return null;
+    };
+    let prev: { box: HTMLElement | null; top: number; bottom: number; left: number } | null = null;
+    for (let i = 0; i < total; i++) {
+      const el = document.querySelector<HTMLElement>(`[data-tab-stop="${i}"]`);
+      if (!el) continue;
+      const box = scroller(el);
+      const r = el.getBoundingClientRect();
+      const dy = box ? box.scrollTop : 0;
+      const at = { box, top: r.top + dy, bottom: r.bottom + dy, left: r.left + (box ? box.scrollLeft : 0) };
+      if (prev && prev.box === box) {
+        const sameRow = at.top < prev.bottom - 2 && at.bottom > prev.top + 2;
+        if (sameRow ? at.left < prev.left - 2 : at.top < prev.top - 2) out.push(`stop ${i} lies before stop ${i - 1} on screen`);
+      }
+      prev = at;
+    }
+    return out;
+  }, count);
+  return [...faults, ...order];
+}
+
+/** The picker fields of the top screen (a read-only box with the link arrow), by their labels. */
+export function pickerFields(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement>('section[data-top] .van-field input, section[data-top] .van-field textarea')]
+      .filter((el) => el.getClientRects().length > 0 && (el.readOnly || el.hasAttribute('aria-haspopup')) && el.closest('.van-field')!.querySelector('.van-cell__right-icon'))
+      .map((el) => el.closest('.van-field')!.querySelector('.van-field__label')?.textContent?.trim() ?? ''),
+  );
+}
+
+/**
+ * Each picker field, focused, opens on `key` (Enter or Space): a popup that takes the focus, which
+ * Escape closes with the focus back on the field; or a screen of its own (left again with the back
+ * button); or a message saying why nothing opens yet (a field that needs another first).
+ */
+export async function pickerWalk(page: Page, key: 'Enter' | ' '): Promise<string[]> {
+  const faults: string[] = [];
+  const labels = await pickerFields(page);
+  const route = await page.locator('section[data-top]').getAttribute('data-route');
+  const keyName = key === ' ' ? 'Space' : key;
+  for (const [n, label] of labels.entries()) {
+    const box = page.locator('section[data-top] .van-field').filter({ has: page.locator('.van-field__label', { hasText: label }) }).locator('input, textarea').first();
+    const what = `"${label || `picker ${n + 1}`}"`;
+    await box.focus();
+    if (!(await box.evaluate((el) => el === document.activeElement))) {
+      faults.push(`${what} does not take the focus`);
+      continue;
+    }
+    await page.keyboard.press(key);
+    const outcome = await page
+      .waitForFunction(
+        (r) => {
+          const popup = [...document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog, [role="dialog"]')].find(
+            (p) => p.getClientRects().length > 0 && getComputedStyle(p).visibility !== 'hidden' && !p.classList.contains('van-toast'),
+          );
+          if (popup) return 'popup';
+          if (document.querySelector('section[data-top]')?.getAttribute('data-route') !== r) return 'screen';
+          if ([...document.querySelectorAll('.van-toast')].some((t) => t.getClientRects().length > 0)) return 'message';
+          return false;
+        },
+        route,
+        { timeout: 3_000 },
+      )
+      .then((h) => h.jsonValue() as Promise<string>)
+      .catch(() => 'nothing');
+    if (outcome === 'nothing') {
+      faults.push(`${keyName} on ${what} opens nothing`);
+      continue;
+    }
+    if (outcome === 'screen') {
+      await page.locator('section[data-top]').getByRole('button', { name: '返回' }).first().click();
+      await page.locator(`section[data-top][data-route="${route}"]`).waitFor();
+      continue;
+    }
+    if (outcome === 'message') {
+      await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
+      continue;
+    }
+    await page.waitForTimeout(350);
+    const inside = await page.evaluate(() => !!document.activeElement?.closest('.van-popup, .van-dialog, [role="dialog"]'));
+    if (!inside) faults.push(`the popup of ${what} does not take the focus`);
+    await page.keyboard.press('Escape');
+    const closed = await page
+      .waitForFunction(
+        () =>
+          ![...document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog')].some(
+            (p) => p.getClientRects().length > 0 && !p.classList.contains('van-toast') && !p.className.includes('leave'),
+          ),
+        undefined,
+        { timeout: 2_000 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    if (!closed) {
+      faults.push(`Escape does not close the popup of ${what}`);
+      // Closed another way, so the next field starts from the screen.
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(400);
+      continue;
+    }
+    await page.waitForTimeout(350);
+    if (!(await box.evaluate((el) => el === document.activeElement))) faults.push(`closing the popup of ${what} does not hand the focus back`);
+  }
+  return faults;
 }

@@ -19,3 +19,6 @@ export const vInput: Directive<HTMLElement, InputAttrs | undefined> = {
   mounted: (el, binding) => apply(el, binding.value),
   updated: (el, binding) => apply(el, binding.value),
 };
+
+/** A required field's text box says so to a screen reader (the kit marks it with a star only). */
+export const REQUIRED: InputAttrs = { 'aria-required': true };
