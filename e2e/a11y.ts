@@ -26,8 +26,8 @@ export interface SmallTarget {
  * browser's own hit-testing (`elementFromPoint`) along the lines through the control's centre,
  * across at least the 44 px box around it. A point counts when it hits the control, something
  * inside it (a pseudo-element that enlarges an icon's area hits its owner) or, for a field, the
- * label tied to it; a sibling laid over the control, or a scroll box clipping its enlarged area,
- * takes the point away. A control out of view is scrolled to the middle of its scroll box first.
+ * label tied to it; a sibling laid over the control, or a box clipping its enlarged area, takes
+ * the point away. A control not wholly in view is scrolled to the middle of its scroll box first.
  */
 export async function smallTargets(page: Page): Promise<{ controls: number; small: SmallTarget[] }> {
   // Run through tsx, named helpers in the function below are wrapped in a `__name` call.
@@ -84,8 +84,10 @@ export async function smallTargets(page: Page): Promise<{ controls: number; smal
         const half = min / 2;
         const centre = () => [box.left + box.width / 2, box.top + box.height / 2] as const;
         let [cx, cy] = centre();
-        // Out of view, or under a bar fixed over the scrolled content: brought to the middle.
-        if (cx - half < 0 || cx + half > innerWidth || cy - half < 0 || cy + half > innerHeight || !takes(el, cx, cy)) {
+        // Out of view, partly scrolled out of its box or under a bar fixed over the scrolled
+        // content: brought to the middle of its box first.
+        const whole = () => [[0, 0], [-1, 0], [1, 0], [0, -1], [0, 1]].every(([dx, dy]) => takes(el, cx + dx! * (half - 0.5), cy + dy! * (half - 0.5)));
+        if (!whole()) {
           el.scrollIntoView({ block: 'center', inline: 'center' });
           box = el.getBoundingClientRect();
           [cx, cy] = centre();
@@ -155,6 +157,8 @@ export function sampleQueries(dbFile: string): Record<string, string> {
     '/pages/articeDetail/messageDetail': q({ id: 1, type: 3 }),
     '/pages/articeDetail/publishDetail': q({ id: 40 }),
     '/pages/mine/gesture/gesture': q({ type: 2 }),
+    // A new log, as the hub opens it: the whole form (with an id it only adds a visit to a log).
+    '/pages/peopleWill/peopleLog/peopleLog': '',
     '/pages/informationManger/informationManger': q({ id: 1 }),
     '/pages/syntheticalGovern/components/tripRecord': watched ? q(watched) : q({ uuid: '1', communityId: 1 }),
   };
@@ -366,8 +370,8 @@ export function isForm(page: Page): Promise<boolean> {
 
 /**
  * Tab through the top screen from its first control: every control on it is reached, one after
- * the other in the order of the screen (top to bottom, a row from left to right), and focus never
- * falls to the page's body on the way. One line per fault.
+ * the other in the order of the screen (top to bottom, a row from left to right), shows the focus
+ * ring, and focus never falls to the page's body on the way. One line per fault.
  */
 export async function tabWalk(page: Page): Promise<string[]> {
   await page.evaluate('window.__name = window.__name || ((f) => f)');
@@ -399,13 +403,17 @@ export async function tabWalk(page: Page): Promise<string[]> {
       const el = document.activeElement;
       if (!el || el === document.body) return { where: 'body' as const };
       const stop = el.closest('[data-tab-stop]')?.getAttribute('data-tab-stop');
-      if (stop !== null && stop !== undefined) return { where: 'stop' as const, n: Number(stop) };
+      // The focus ring: 2 px at least, drawn (not `outline: none`).
+      const style = getComputedStyle(el);
+      const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      if (stop !== null && stop !== undefined) return { where: 'stop' as const, n: Number(stop), ring };
       return { where: el.closest('section[data-top]') ? ('screen' as const) : ('outside' as const) };
     });
     if (at.where === 'screen') continue;
     if (at.where === 'stop') {
       const n = at.n!;
       if (n !== last + 1 && !reached.has(n)) faults.push(`Tab went from ${await name(last)} to ${await name(n)}`);
+      if (!at.ring) faults.push(`no focus ring on ${await name(n)}`);
       reached.add(n);
       last = n;
       continue;
