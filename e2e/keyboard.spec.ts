@@ -28,6 +28,30 @@ for (const route of signedInRoutes) {
   });
 }
 
+// The rows of the lists are buttons: focused, Enter or Space opens the record, as a tap does.
+const ROWS: [string, string, string, string][] = [
+  ['a resident row', '/pages/peopleManager/householdPopulation/householdPopulation', '.person-row', '/pages/peopleManager/components/peopleManagerDetail'],
+  ['an older-care alarm row', '/pages/alarmApprove/olderCare/olderCare', '.person-item', '/pages/alarmApprove/olderCare/olderCareDetail'],
+  ['a pyramid-scheme alarm row', '/pages/alarmApprove/pyramidScheme/pyramidScheme', '.household-item', '/pages/alarmApprove/pyramidScheme/pyramidSchemeDetail'],
+  ['a vehicle alarm row', '/pages/alarmApprove/stewingCar/stewingCar', '.vehicle-item', '/pages/alarmApprove/stewingCar/stewingCarDetail'],
+  ['a home risk tile', '/pages/index/index', '.home__tile', '/pages/alarmApprove/alarmApprove'],
+];
+
+for (const [kind, list, row, detail] of ROWS) {
+  test(`keyboard: ${kind} opens on Enter and on Space`, async ({ walker }) => {
+    if (list !== '/pages/index/index') await openScreen(walker, list);
+    for (const key of ['Enter', ' ']) {
+      const first = topScreen(walker).locator(row).first();
+      await first.focus();
+      await expect(first).toBeFocused();
+      await walker.keyboard.press(key);
+      await expect(walker.locator(`section[data-top][data-route="${detail}"]`)).toBeVisible();
+      await topScreen(walker).getByRole('button', { name: '返回' }).first().click();
+      await expect(walker.locator(`section[data-top][data-route="${list}"]`)).toBeVisible();
+    }
+  });
+}
+
 test('keyboard: the cropping frame moves and resizes with the arrow keys, its parts named', async ({ walker }) => {
   await openScreen(walker, '/pages/imageCropper/imageCropper?destWidth=300&destHeight=300&rectWidth=200&rectHeight=200&fileType=jpg');
   const cropper = topScreen(walker);

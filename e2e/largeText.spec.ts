@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { openScreen, signIn, topScreen } from './app';
 import { cutTexts, settle, unscaledTexts } from './a11y';
-import { expect, openRoute, signedInRoutes, test } from './screenWalk';
+import { browserWithTextSize, expect, openRoute, signedInRoutes, test } from './screenWalk';
 
 test.use({ textSize: 32 });
 test.describe.configure({ mode: 'parallel' });
@@ -21,6 +21,24 @@ test('twice the text size: the menus double, the tab bar and the back arrow stay
   await openScreen(big, '/pages/peopleManager/components/peopleManagerDetail?id=1&propertyType=1');
   await expect(topScreen(big).getByText('330102194609011205')).toBeVisible();
   await expect(topScreen(big).getByRole('button', { name: '返回' })).toBeInViewport({ ratio: 1 });
+});
+
+test('large text whole: the guide of a first start and the login screen', async ({ baseURL }, info) => {
+  const ctx = await browserWithTextSize(baseURL!, 32, info.outputPath('profile'), info.project.use.launchOptions?.executablePath);
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    await page.goto('/');
+    await expect(page.locator('section[data-top][data-route="/pages/index/guidanceIndex"]')).toBeVisible();
+    await settle(page);
+    expect([...(await cutTexts(page)), ...(await unscaledTexts(page))]).toEqual([]);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.launchFlag', 'true'));
+    await page.goto('/');
+    await expect(topScreen(page).getByPlaceholder('请填写手机号')).toBeVisible();
+    await settle(page);
+    expect([...(await cutTexts(page)), ...(await unscaledTexts(page))]).toEqual([]);
+  } finally {
+    await ctx.close();
+  }
 });
 
 for (const route of signedInRoutes) {
