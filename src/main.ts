@@ -26,7 +26,9 @@ async function boot() {
   // (the answers are asked again when needed).
   void platform.phone.osName().catch(() => undefined);
   void platform.network.status().catch(() => undefined);
-  await Promise.all([appStorage.load(), loadSettings()]);
+  // The UI kit's popups are hooked before any screen draws one (the back action and Escape close
+  // them first, focus goes in and comes back); without that code the popups still work.
+  await Promise.all([appStorage.load(), loadSettings(), import('./platform/overlayVant').catch(() => undefined)]);
   // The screen the entry screen will route to (login, home or the guide) is fetched now, beside
   // the start check, not after it; in a task of its own, apart from the first drawing below.
   setTimeout(() => preloadScreen(entryRoute()), 0);

@@ -1,7 +1,7 @@
 import { nav, platform, type ScreenEntry } from '@/platform';
 import { REQUEST_TIMEOUT } from '@/platform/http';
 import { settings } from '@/app/settings';
-import { toastMessage } from '@/app/messages';
+import { toastError } from '@/app/messages';
 import { inEventDispatch } from '@/app/events';
 import { STORAGE_KEYS } from '@/store/keys';
 import type { RequestDescription, ResponseEnvelope, UploadDescription } from './types';
@@ -105,7 +105,7 @@ export async function apiRequest<T = unknown>(desc: RequestDescription): Promise
 
   // The offline flag is read afresh and wins even over a reply that did arrive.
   if (platform.storage.get(STORAGE_KEYS.network) === false) {
-    toastMessage(OFFLINE_TEXT);
+    toastError(OFFLINE_TEXT);
     throw {};
   }
   if (!reply) throw transportFailure;
@@ -114,15 +114,15 @@ export async function apiRequest<T = unknown>(desc: RequestDescription): Promise
   if (isEnvelope(body) && body.status === 'OK') return body as ResponseEnvelope<T>;
   // A session-end code ends the session whatever else the reply lacks.
   if (isRecord(body) && typeof body.code === 'string' && SESSION_END_CODES.includes(body.code)) {
-    toastMessage(SESSION_END_TEXT);
+    toastError(SESSION_END_TEXT);
     sessionEnded();
     return never();
   }
   if (!isEnvelope(body)) {
-    toastMessage(BAD_REPLY_TEXT);
+    toastError(BAD_REPLY_TEXT);
     throw badReply();
   }
-  toastMessage(typeof body.message === 'string' && body.message.trim() ? body.message : NO_MESSAGE_TEXT);
+  toastError(typeof body.message === 'string' && body.message.trim() ? body.message : NO_MESSAGE_TEXT);
   throw body;
 }
 

@@ -6,6 +6,11 @@ export function toastMessage(text: string, position: ToastPosition = 'middle') {
   platform.ui.toast({ message: text, icon: 'none', duration: 2000, position });
 }
 
+/** A failure told in a toast without icon, 2000 ms: a screen reader says it at once. */
+export function toastError(text: string, position: ToastPosition = 'middle') {
+  platform.ui.toast({ message: text, icon: 'none', duration: 2000, position, urgent: true });
+}
+
 /** A success toast, 2000 ms; the follow-up runs 200 ms after it has been shown. */
 export function toastSuccess(text: string, then?: () => void, position: ToastPosition = 'middle') {
   platform.ui.toast({ message: text, icon: 'success', duration: 2000, position });

@@ -1,4 +1,5 @@
 import { inject, nextTick, onBeforeUnmount, onMounted, shallowReactive, type Component, type InjectionKey } from 'vue';
+import { overlays as openOverlays, type OverlayRegistry } from './overlay';
 
 /** One entry of the route table. */
 export interface RouteDef {
@@ -51,6 +52,9 @@ export class ScreenStack {
   private nextKey = 1;
   private host: NavHost = { show: () => undefined, leave: () => undefined, unknown: () => undefined };
   private listeners = new Set<() => void>();
+
+  /** `overlays`: the open dialogs, sheets and popups, which the system back action closes first. */
+  constructor(private readonly overlays: Pick<OverlayRegistry, 'closeTop'> = openOverlays) {}
 
   configure(routes: RouteDef[], host?: NavHost) {
     this.routes = new Map(routes.map((r) => [r.path, r]));
@@ -124,9 +128,13 @@ export class ScreenStack {
     return true;
   }
 
-  /** The system back action: a screen's takeover first, then pop, then leave the app on a root. */
+  /**
+   * The system back action: the top overlay over the screen closes first, then a screen's
+   * takeover, then pop, then leave the app on a root.
+   */
   systemBack(): 'handled' | 'popped' | 'left' {
     const top = this.top;
+    if (this.overlays.closeTop(top)) return 'handled';
     if (top) {
       for (let i = top.backHandlers.length - 1; i >= 0; i--) {
         if (top.backHandlers[i]()) return 'handled';
@@ -209,8 +217,9 @@ export function useScreen() {
 
 /**
  * Browser address bar and back button. History holds two entries for the app: a guard below and
- * the top screen's address above. The browser's back lands on the guard; the stack then pops (or
- * the screen takes the action over) and the top entry is pushed again. On a root screen the app
+ * the top screen's address above. The browser's back lands on the guard; the stack then closes the
+ * top overlay, or pops (or the screen takes the action over), and the top entry is pushed again
+ * with the address of the screen now on top, so the next back finds the guard below it as before. On a root screen the app
  * steps out of the guard too, leaving the app.
  */
 export function connectBrowserHistory(stack: ScreenStack, unknown: (url: string) => void): NavHost {

@@ -12,6 +12,8 @@ export interface ToastOptions {
   /** Milliseconds; omitted means the platform default (2000). */
   duration?: number;
   position?: ToastPosition;
+  /** A failure: said at once, cutting in on what a screen reader is saying (icon 'fail' implies it). */
+  urgent?: boolean;
 }
 
 export interface UiService {
@@ -64,8 +66,51 @@ function run<M, T>(module: { get(): Promise<M> }, fn: (ui: M) => T | Promise<T>)
 
 const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
 
+/**
+ * What the toasts show is also said to a screen reader, through one live region in the page (a
+ * polite one, and an assertive one for failures); the toast itself stays out of its way.
+ */
+const live: Partial<Record<'polite' | 'assertive', HTMLElement>> = {};
+const liveTimers = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
+
+function liveRegion(kind: 'polite' | 'assertive'): HTMLElement {
+  let region = live[kind];
+  if (!region) {
+    region = document.createElement('div');
+    region.className = 'app-live';
+    region.setAttribute('role', kind === 'assertive' ? 'alert' : 'status');
+    region.setAttribute('aria-live', kind);
+    region.setAttribute('aria-atomic', 'true');
+    region.style.cssText = 'position:fixed;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
+    document.body.appendChild(region);
+    live[kind] = region;
+  }
+  return region;
+}
+
+export function announce(text: string, urgent = false, duration = 2000) {
+  if (typeof document === 'undefined') return;
+  const region = liveRegion(urgent ? 'assertive' : 'polite');
+  clearTimeout(liveTimers.get(region));
+  // Emptied first and filled a moment later, so the same message twice is said twice.
+  region.textContent = '';
+  liveTimers.set(
+    region,
+    setTimeout(() => {
+      region.textContent = text;
+      liveTimers.set(
+        region,
+        setTimeout(() => (region.textContent = ''), Math.max(duration, 2000) + 1000),
+      );
+    }, 100),
+  );
+}
+
 export const vantUi: UiService = {
-  toast: (o) => void run(toasts, (ui) => ui.toast(o)),
+  toast: (o) => {
+    announce(o.message, o.urgent || o.icon === 'fail', o.duration);
+    void run(toasts, (ui) => ui.toast(o));
+  },
   showLoading: (text) => void run(toasts, (ui) => ui.showLoading(text)),
   hideLoading: () => void run(toasts, (ui) => ui.hideLoading()),
   alert: (message, title) => run(dialogs, (ui) => ui.alert(message, title)),

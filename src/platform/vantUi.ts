@@ -2,6 +2,8 @@
 import { allowMultipleToast, showToast, showLoadingToast } from 'vant/es/toast/function-call';
 import 'vant/es/toast/style/index';
 import type { ToastOptions } from './ui';
+// The kit's popups are hooked before the first toast: a toast is told apart there (never a dialog).
+import './overlayVant';
 
 // Toasts and the loading indicator are separate instances: hiding the indicator after a request
 // must not swallow the failure toast the API client has just shown.
