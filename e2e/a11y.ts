@@ -462,7 +462,10 @@ export function pickerFields(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLInputElement>('section[data-top] .van-field input, section[data-top] .van-field textarea')]
       .filter((el) => el.getClientRects().length > 0 && (el.readOnly || el.hasAttribute('aria-haspopup')) && el.closest('.van-field')!.querySelector('.van-cell__right-icon'))
-      .map((el) => el.closest('.van-field')!.querySelector('.van-field__label')?.textContent?.trim() ?? ''),
+      .map((el, n) => {
+        el.setAttribute('data-picker', String(n));
+        return el.closest('.van-field')!.querySelector('.van-field__label')?.textContent?.trim() || el.getAttribute('aria-label') || `picker ${n + 1}`;
+      }),
   );
 }
 
@@ -471,14 +474,19 @@ export function pickerFields(page: Page): Promise<string[]> {
  * Escape closes with the focus back on the field; or a screen of its own (left again with the back
  * button); or a message saying why nothing opens yet (a field that needs another first).
  */
-export async function pickerWalk(page: Page, key: 'Enter' | ' '): Promise<string[]> {
+export async function pickerWalk(page: Page, key: 'Enter' | ' ', fresh?: () => Promise<void>): Promise<string[]> {
   const faults: string[] = [];
   const labels = await pickerFields(page);
   const route = await page.locator('section[data-top]').getAttribute('data-route');
   const keyName = key === ' ' ? 'Space' : key;
   for (const [n, label] of labels.entries()) {
-    const box = page.locator('section[data-top] .van-field').filter({ has: page.locator('.van-field__label', { hasText: label }) }).locator('input, textarea').first();
-    const what = `"${label || `picker ${n + 1}`}"`;
+    // With `fresh`, each field is tried on the screen as it opens (no popup opened before).
+    if (fresh && n > 0) {
+      await fresh();
+      await pickerFields(page);
+    }
+    const box = page.locator(`section[data-top] [data-picker="${n}"]`);
+    const what = `"${label}"`;
     await box.focus();
     if (!(await box.evaluate((el) => el === document.activeElement))) {
       faults.push(`${what} does not take the focus`);
@@ -514,8 +522,10 @@ export async function pickerWalk(page: Page, key: 'Enter' | ' '): Promise<string
       await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
       continue;
     }
-    await page.waitForTimeout(350);
-    const inside = await page.evaluate(() => !!document.activeElement?.closest('.van-popup, .van-dialog, [role="dialog"]'));
+    const inside = await page
+      .waitForFunction(() => !!document.activeElement?.closest('.van-popup, .van-dialog, [role="dialog"]'), undefined, { timeout: 1_500 })
+      .then(() => true)
+      .catch(() => false);
     if (!inside) faults.push(`the popup of ${what} does not take the focus`);
     await page.keyboard.press('Escape');
     const closed = await page

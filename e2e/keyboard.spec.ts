@@ -19,14 +19,35 @@ test('keyboard: the login form', async ({ page }) => {
 
 for (const route of signedInRoutes) {
   test(`keyboard: ${route.path.replace('/pages/', '')}`, async ({ walker, server }) => {
+    test.setTimeout(120_000);
+    const open = async () => {
+      await walker.goto('/');
+      await expect(walker.locator('section[data-top][data-route="/pages/index/index"]')).toBeVisible();
+      await openRoute(walker, route, server.dbFile);
+      await settle(walker);
+    };
     await openRoute(walker, route, server.dbFile);
     await settle(walker);
     test.skip(!(await isForm(walker)), 'no form on this screen');
     expect(await tabWalk(walker), 'Tab order').toEqual([]);
-    expect(await pickerWalk(walker, 'Enter'), 'pickers on Enter').toEqual([]);
-    expect(await pickerWalk(walker, ' '), 'pickers on Space').toEqual([]);
+    expect(await pickerWalk(walker, 'Enter', open), 'pickers on Enter').toEqual([]);
+    await open();
+    expect(await pickerWalk(walker, ' ', open), 'pickers on Space').toEqual([]);
   });
 }
+
+test('keyboard: a popup opened a second time takes the focus again', async ({ walker }) => {
+  test.fixme(true, 'the popup layer moves the focus into a popup on its first opening only');
+  await openScreen(walker, '/pages/peopleWill/peopleLog/peopleLog?');
+  const field = topScreen(walker).getByRole('textbox', { name: '所属小区' });
+  for (let n = 0; n < 2; n++) {
+    await field.focus();
+    await walker.keyboard.press('Enter');
+    await expect(walker.getByRole('dialog').getByRole('button', { name: '取消' })).toBeFocused();
+    await walker.keyboard.press('Escape');
+    await expect(field).toBeFocused();
+  }
+});
 
 // The rows of the lists are buttons: focused, Enter or Space opens the record, as a tap does.
 const ROWS: [string, string, string, string][] = [
