@@ -93,6 +93,12 @@ export async function smallTargets(page: Page): Promise<{ controls: number; smal
           [cx, cy] = centre();
         }
         if (!takes(el, cx, cy)) {
+          // Behind an open popup and its backdrop: not a target while the popup is open.
+          const over = document.elementFromPoint(cx, cy)?.closest('.van-overlay, .van-popup, [aria-modal="true"]');
+          if (over && !over.contains(el)) {
+            controls--;
+            continue;
+          }
           small.push({ what: `${describe(el)} (covered)`, width: 0, height: 0 });
           continue;
         }
