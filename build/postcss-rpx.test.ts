@@ -11,6 +11,10 @@ describe('layout units and large text', () => {
     ['a line height in px of our own', '.a{line-height:20px}', '.a{line-height:calc(20px * var(--text-scale, 1))}'],
     ['a unitless line height stays', '.a{line-height:1.5}', '.a{line-height:1.5}'],
     ['a padding in px stays', '.a{padding:12px}', '.a{padding:12px}'],
+    ["the kit's field font size set in rpx", '.g{--van-cell-font-size:28rpx}', '.g{--van-cell-font-size:calc(var(--rpx) * 28 * var(--text-scale, 1))}'],
+    ["the kit's line height set in px", '.g{--van-cell-line-height:24px}', '.g{--van-cell-line-height:calc(24px * var(--text-scale, 1))}'],
+    ['a width variable in rpx follows the screen only', '.g{--van-field-label-width:160rpx}', '.g{--van-field-label-width:calc(var(--rpx) * 160)}'],
+    ['a variable already scaled stays', '.g{--van-font-size-md:calc(14px * var(--text-scale))}', '.g{--van-font-size-md:calc(14px * var(--text-scale))}'],
   ])('%s', (_name, input, output) => {
     expect(run(input)).toBe(output);
   });

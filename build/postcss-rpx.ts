@@ -4,12 +4,15 @@ import type { Plugin, Rule } from 'postcss';
 // custom property (`--rpx`, set in the global stylesheet) so tablets can cap it.
 //
 // Text follows the text size the phone asks for: a font size or line height (in rpx, or in px in
-// the app's own stylesheets) is multiplied by `--text-scale`. And a text cut with an ellipsis or
-// after a number of lines shows whole once the text is large (`data-large-text` on the root): at
-// twice the size an identity number or a date would otherwise be cut.
+// the app's own stylesheets) is multiplied by `--text-scale`, and so is one handed to the UI kit
+// through a custom property it reads as such (`--van-cell-font-size: 28rpx`). And a text cut with
+// an ellipsis or after a number of lines shows whole once the text is large (`data-large-text` on
+// the root): at twice the size an identity number or a date would otherwise be cut.
 const RPX = /(-?\d*\.?\d+)rpx\b/g;
 const PX = /(-?\d*\.?\d+)px\b/g;
 const TEXT_PROPS = new Set(['font-size', 'line-height']);
+/** A custom property that hands a font size or line height on (the UI kit's `--van-cell-font-size`). */
+const TEXT_VARIABLE = /^--[\w-]*(font-size|line-height)$/;
 const LARGE = 'html[data-large-text]';
 
 export function rpxToCalc(value: string, scaled = false): string {
@@ -38,7 +41,7 @@ export default function postcssRpx(): Plugin {
   return {
     postcssPlugin: 'oravane-rpx',
     Declaration(decl) {
-      const text = TEXT_PROPS.has(decl.prop);
+      const text = TEXT_PROPS.has(decl.prop) || TEXT_VARIABLE.test(decl.prop);
       if (decl.value.includes('rpx')) {
         decl.value = rpxToCalc(decl.value, text);
       } else if (text && decl.value.includes('px') && !decl.value.includes('var(--text-scale') && isOwnStylesheet(decl.source?.input.file)) {

@@ -1,14 +1,15 @@
 // Every registered screen (the guide and the login screen signed out, the others signed in), reached
 // through the app's own navigation, holds the accessibility bar:
-// no critical or serious axe-core finding (WCAG 2.1 A and AA) and no tappable control under
-// 44 × 44 px. A screen added to a route file is checked here without a line of this file changing.
+// no critical or serious axe-core finding (WCAG 2.1 A and AA), no tappable control whose touch
+// area (hit-tested) is under 44 × 44 px, no text box named by its placeholder only and no required
+// field that does not say so. A screen added to a route file is checked here without a line of
+// this file changing.
 import { test, expect, addVersion } from './fixtures';
-import { openScreen, signIn, skipGuide, topScreen } from './app';
-import { SIGNED_OUT, SKIPPED, audit, failures, routePaths, sampleQueries, settle } from './a11y';
+import { signIn, skipGuide, topScreen } from './app';
+import { audit, failures, settle } from './a11y';
+import { openRoute, signedInRoutes as routes } from './screenWalk';
 
 test.describe.configure({ mode: 'parallel' });
-
-const routes = routePaths().filter((r) => !SKIPPED.has(r.path) && !SIGNED_OUT.has(r.path));
 
 
 test('the route table is read: every module has screens to check', () => {
@@ -43,10 +44,7 @@ test('accessible: the update dialog', async ({ page }) => {
 for (const route of routes) {
   test(`accessible: ${route.path.replace('/pages/', '')}`, async ({ page, server }) => {
     await signIn(page);
-    if (route.path !== '/pages/index/index') {
-      const query = route.tab ? '' : `?${sampleQueries(server.dbFile)[route.path] ?? 'id=1'}`;
-      await openScreen(page, route.path + query);
-    }
+    await openRoute(page, route, server.dbFile);
     await settle(page);
     expect(failures(await audit(page))).toEqual([]);
   });

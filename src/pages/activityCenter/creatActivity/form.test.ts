@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildBody, checkForm, editorContent, emptyForm, endAccepted, formComplete, placeFields, type CreationForm } from './form';
+import { buildBody, checkForm, editorContent, emptyForm, endAccepted, formComplete, missingFields, placeFields, type CreationForm } from './form';
 
 function filled(change: Partial<CreationForm> = {}): CreationForm {
   return {
@@ -98,6 +98,12 @@ describe('submit checks', () => {
     expect(buildBody(filled({ peopleOfActivity: '' }), false).peopleOfActivity).toBe('');
     for (const k of ['banner', 'content', 'beginTime', 'cityCode', 'address'] as const) expect(formComplete(filled({ [k]: '' }), [1])).toBe(false);
     expect(formComplete(filled({ lat: null }), [1])).toBe(false);
+  });
+
+  it('names the required fields still empty, in screen order', () => {
+    expect(missingFields(filled(), [1])).toEqual([]);
+    expect(missingFields(emptyForm(), [])).toEqual(['活动海报', '活动名称', '发起单位', '活动人数', '参与对象', '活动内容', '开始时间', '结束时间', '活动地点']);
+    expect(missingFields(filled({ cityCode: '', endTime: '' }), [])).toEqual(['参与对象', '结束时间', '活动地点']);
   });
 
   it('sends the charge text whenever typed, with the type of the switch', () => {

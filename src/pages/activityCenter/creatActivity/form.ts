@@ -60,30 +60,33 @@ export function editorContent(html: unknown): string {
   return /^(?:\s|<p(?:\s[^>]*)?>|<\/p>|<br\s*\/?>)*$/i.test(html) ? '' : html;
 }
 
-const REQUIRED_TEXT = [
-  'address',
-  'banner',
-  'areaName',
-  'beginTime',
-  'cityCode',
-  'cityName',
-  'content',
-  'endTime',
-  'name',
-  'provinceCode',
-  'provinceName',
-  'sponsorName',
-] as const;
+/** The required fields, by the name the screen shows, each with the form fields it fills. */
+const REQUIRED: readonly (readonly [string, (f: CreationForm, ids: readonly unknown[]) => boolean])[] = [
+  ['活动海报', (f) => f.banner !== ''],
+  ['活动名称', (f) => f.name !== ''],
+  ['发起单位', (f) => f.sponsorName !== ''],
+  ['活动人数', (f) => f.peopleOfActivity !== null],
+  ['参与对象', (_f, ids) => ids.length > 0],
+  ['活动内容', (f) => f.content !== ''],
+  ['开始时间', (f) => f.beginTime !== ''],
+  ['结束时间', (f) => f.endTime !== ''],
+  [
+    '活动地点',
+    (f) =>
+      f.lat !== null &&
+      f.lng !== null &&
+      (['address', 'areaName', 'cityCode', 'cityName', 'provinceCode', 'provinceName'] as const).every((k) => f[k] !== ''),
+  ],
+];
+
+/** The names of the required fields still empty, in screen order ("提交活动" waits for them). */
+export function missingFields(form: CreationForm, selectedIds: readonly unknown[]): string[] {
+  return REQUIRED.filter(([, filled]) => !filled(form, selectedIds)).map(([name]) => name);
+}
 
 /** Whether "提交活动" is enabled: every required field present and at least one compound chosen. */
 export function formComplete(form: CreationForm, selectedIds: readonly unknown[]): boolean {
-  return (
-    REQUIRED_TEXT.every((k) => form[k] !== '') &&
-    form.lat !== null &&
-    form.lng !== null &&
-    selectedIds.length > 0 &&
-    form.peopleOfActivity !== null
-  );
+  return missingFields(form, selectedIds).length === 0;
 }
 
 const LONG_TEXTS = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canSubmit, emptyVoteForm, endTimeAccepted, voteBody, type VoteForm } from './createForm';
+import { canSubmit, emptyVoteForm, missingFields, endTimeAccepted, voteBody, type VoteForm } from './createForm';
 import { parseIds } from './areaSelect';
 
 const filled = (): VoteForm => ({
@@ -28,19 +28,22 @@ describe('vote creation form', () => {
     expect(endTimeAccepted(end, start, new Date(2030, 0, 2, 8, 0, 0).getTime())).toBe(ok);
   });
 
-  it.each<[string, (f: VoteForm) => void, boolean]>([
-    ['everything chosen', () => undefined, true],
-    ['no sponsor', (f) => (f.sponsorValue = ''), false],
-    ['no type', (f) => (f.typeValue = ''), false],
-    ['no title', (f) => (f.voteTitle = ''), false],
-    ['first option empty, second filled', (f) => (f.options = [{ optionName: '' }, { optionName: '有内容' }]), false],
-    ['no options at all', (f) => (f.options = []), false],
-    ['compounds to choose again', (f) => (f.areaLabel = ''), false],
-    ['no closing time', (f) => (f.voteEndTime = ''), false],
-  ])('submit with %s: enabled %s', (_, change, enabled) => {
+  it.each<[string, (f: VoteForm) => void, string[]]>([
+    ['everything chosen', () => undefined, []],
+    ['no sponsor', (f) => (f.sponsorValue = ''), ['发起单位']],
+    ['no type', (f) => (f.typeValue = ''), ['投票类型']],
+    ['no title', (f) => (f.voteTitle = ''), ['投票主题']],
+    ['first option empty, second filled', (f) => (f.options = [{ optionName: '' }, { optionName: '有内容' }]), ['选项1']],
+    ['no options at all', (f) => (f.options = []), ['选项']],
+    ['compounds to choose again', (f) => (f.areaLabel = ''), ['参与对象']],
+    ['no closing time', (f) => (f.voteEndTime = ''), ['截止时间']],
+    ['neither time nor title', (f) => Object.assign(f, { voteTitle: '', voteBeginTime: '', voteEndTime: '' }), ['投票主题', '开始时间', '截止时间']],
+  ])('submit with %s: waits for %o', (_, change, missing) => {
     const f = filled();
     change(f);
-    expect(canSubmit(f, '幸福里社区 王建国')).toBe(enabled);
+    expect(missingFields(f, '幸福里社区 王建国')).toEqual(missing);
+    expect(canSubmit(f, '幸福里社区 王建国')).toBe(missing.length === 0);
+    expect(missingFields(filled(), '')).toEqual(['投票审批人']);
     expect(canSubmit(filled(), '')).toBe(false);
   });
 

@@ -60,18 +60,23 @@ export function endTimeAccepted(end: string, start: string, now: number): boolea
   return Number.isFinite(from) && Number.isFinite(to) && to - from >= 60_000;
 }
 
+/** The names of the fields that keep "提交活动" disabled, in screen order. */
+export function missingFields(f: VoteForm, approver: string): string[] {
+  const checks: [string, boolean][] = [
+    ['发起单位', !!f.sponsorValue],
+    ['投票类型', !!f.typeValue],
+    ['投票主题', f.voteTitle !== ''],
+    [f.options.length > 0 ? '选项1' : '选项', !!f.options[0]?.optionName],
+    ['参与对象', f.areaLabel !== ''],
+    ['投票审批人', approver !== ''],
+    ['开始时间', f.voteBeginTime !== ''],
+    ['截止时间', f.voteEndTime !== ''],
+  ];
+  return checks.filter(([, filled]) => !filled).map(([name]) => name);
+}
+
 export function canSubmit(f: VoteForm, approver: string): boolean {
-  return (
-    !!f.sponsorValue &&
-    !!f.typeValue &&
-    f.voteTitle !== '' &&
-    approver !== '' &&
-    f.options.length > 0 &&
-    !!f.options[0]?.optionName &&
-    f.areaLabel !== '' &&
-    f.voteBeginTime !== '' &&
-    f.voteEndTime !== ''
-  );
+  return missingFields(f, approver).length === 0;
 }
 
 /** The body of `addVote`; the explanation travels only once something was typed into it. */
