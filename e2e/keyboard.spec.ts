@@ -37,7 +37,6 @@ for (const route of signedInRoutes) {
 }
 
 test('keyboard: a popup opened a second time takes the focus again', async ({ walker }) => {
-  test.fixme(true, 'the popup layer moves the focus into a popup on its first opening only');
   await openScreen(walker, '/pages/peopleWill/peopleLog/peopleLog?');
   const field = topScreen(walker).getByRole('textbox', { name: '所属小区' });
   for (let n = 0; n < 2; n++) {

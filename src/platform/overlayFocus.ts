@@ -311,8 +311,14 @@ export function openOverlay(o: OverlayOptions): OpenOverlay {
     watcher.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   }
   overlays.add(entry);
-  if (el && !el.contains(document.activeElement)) (focusables(el)[0] ?? el).focus({ preventScroll: true });
   let done = false;
+  const focusIn = () => {
+    if (!done && el && !el.contains(document.activeElement)) (focusables(el)[0] ?? el).focus({ preventScroll: true });
+  };
+  focusIn();
+  // A popup shown again is still hidden at this moment (the kit shows it in the same update, later):
+  // the focus goes in once it is drawn.
+  if (el && !el.contains(document.activeElement)) requestAnimationFrame(focusIn);
   return {
     closed(returnFocus = true) {
       if (done) return;
