@@ -10,9 +10,7 @@ import { connectBackButton } from './platform/backButton';
 import { loadSettings } from './app/settings';
 import { routes, ENTRY_ROUTE } from './app/routes';
 import { toastMessage } from './app/messages';
-import { entryRoute, preloadScreen, startShell } from './app/startup';
-import { endSession } from './app/sessionEnd';
-import { onSessionEnd } from './api/request';
+import { connectApi, entryRoute, preloadScreen, startShell } from './app/startup';
 import { watchTextScale } from './platform/textScale';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
@@ -35,7 +33,7 @@ async function boot() {
 
   const app = createApp(App);
   app.use(createPinia());
-  onSessionEnd(endSession);
+  connectApi();
 
   const unknown = () => toastMessage(UNKNOWN_ROUTE_TEXT);
   if (platform.phone.isNative()) {

@@ -4,8 +4,8 @@ import { installFakes, type Fakes } from '@/platform/fakes';
 import { nav } from '@/platform';
 import { useSettings } from '@/app/settings';
 import { hideBusy, showBusy } from '@/app/messages';
-import { endSession } from '@/app/sessionEnd';
-import { apiRequest, apiUpload, onSessionEnd } from './request';
+import { connectApi } from '@/app/startup';
+import { apiRequest, apiUpload, connectSession } from './request';
 
 const LOGIN = '/pages/login/login';
 let fakes: Fakes;
@@ -30,7 +30,7 @@ async function outcome(p: Promise<unknown>) {
 beforeEach(() => {
   fakes = installFakes();
   setActivePinia(createPinia());
-  onSessionEnd(endSession);
+  connectApi();
   useSettings({ apiBaseUrl: 'http://api.test/base/', uploadBaseAddress: 'http://files.test/' });
   nav.configure([
     { path: LOGIN, title: '登录', component: async () => ({ default: {} }) },
@@ -39,6 +39,24 @@ beforeEach(() => {
 });
 
 describe('apiRequest', () => {
+  it('reads the token, the offline flag and the session end through the port alone', async () => {
+    const ends: string[] = [];
+    let offline = false;
+    connectSession({ token: () => 'port-tok', offline: () => offline, ended: () => ends.push('ended') });
+    fakes.storage.set('token', 'stored-tok');
+    fakes.storage.set('network', false);
+    await apiRequest({ url: 'api/x', method: 'get' });
+    expect(fakes.http.requests[0].headers.Authorization).toBe('port-tok');
+
+    offline = true;
+    expect(await outcome(apiRequest({ url: 'api/x', method: 'get' }))).toEqual({ failed: {} });
+    offline = false;
+    fakes.http.handler = reply({ status: 'ERROR', code: '99999', message: 'x' });
+    expect(await outcome(apiRequest({ url: 'api/x', method: 'get' }))).toEqual({ pending: true });
+    expect(ends).toEqual(['ended']);
+    expect(nav.state.stack.map((e) => e.route.path)).not.toContain(LOGIN);
+  });
+
   it('sends the three fixed headers, plus the bare token only when one is stored', async () => {
     await apiRequest({ url: 'api/x', method: 'post', data: { a: 1 } });
     fakes.storage.set('token', 'tok-1');

@@ -3,7 +3,6 @@ import { REQUEST_TIMEOUT } from '@/platform/http';
 import { settings } from '@/app/settings';
 import { toastError } from '@/app/messages';
 import { inEventDispatch } from '@/app/events';
-import { STORAGE_KEYS } from '@/store/keys';
 import type { RequestDescription, ResponseEnvelope, UploadDescription } from './types';
 
 export const OFFLINE_TEXT = '网络异常，请检查网络';
@@ -25,11 +24,21 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
   return isRecord(body) && 'status' in body;
 }
 
-let sessionEnded: () => void = () => undefined;
+/** What the client needs of the session: the session store hands it over at start. */
+export interface SessionPort {
+  /** The token sent as `Authorization`; empty when signed out. */
+  token(): string;
+  /** Whether the phone last reported no connection (read afresh for every reply). */
+  offline(): boolean;
+  /** Ends the session (the store cleared, the login screen). */
+  ended(): void;
+}
 
-/** What ending the session means (the store cleared, the login screen): handed over at start. */
-export function onSessionEnd(handler: () => void) {
-  sessionEnded = handler;
+let session: SessionPort = { token: () => '', offline: () => false, ended: () => undefined };
+
+/** Connects the client to the session store; until then requests go out signed out. */
+export function connectSession(port: SessionPort) {
+  session = port;
 }
 
 type Caller = ScreenEntry | undefined;
@@ -84,13 +93,13 @@ const never = <T>() => new Promise<T>(() => undefined);
  * the reply came.
  */
 export async function apiRequest<T = unknown>(desc: RequestDescription): Promise<ResponseEnvelope<T>> {
-  const token = platform.storage.get(STORAGE_KEYS.token);
+  const token = session.token();
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Access-Control-Allow-Origin': '*',
     'Content-Type': 'application/json; charset=UTF-8',
   };
-  if (typeof token === 'string' && token !== '') headers.Authorization = token;
+  if (token !== '') headers.Authorization = token;
   // A back-end on another origin must allow this header first: the deployment switches it on.
   if (desc.idempotencyKey && settings().idempotencyKeys) headers['Idempotency-Key'] = desc.idempotencyKey;
 
@@ -111,7 +120,7 @@ export async function apiRequest<T = unknown>(desc: RequestDescription): Promise
   if (callerClosed(caller)) return never();
 
   // The offline flag is read afresh and wins even over a reply that did arrive.
-  if (platform.storage.get(STORAGE_KEYS.network) === false) {
+  if (session.offline()) {
     toastError(OFFLINE_TEXT);
     throw {};
   }
@@ -122,7 +131,7 @@ export async function apiRequest<T = unknown>(desc: RequestDescription): Promise
   // A session-end code ends the session whatever else the reply lacks.
   if (isRecord(body) && typeof body.code === 'string' && SESSION_END_CODES.includes(body.code)) {
     toastError(SESSION_END_TEXT);
-    sessionEnded();
+    session.ended();
     return never();
   }
   if (!isEnvelope(body)) {

@@ -1,8 +1,15 @@
 import { platform, nav } from '@/platform';
-import { useSessionStore } from '@/store/session';
+import { sessionPort, useSessionStore } from '@/store/session';
+import { connectSession } from '@/api/request';
+import { endSession } from './sessionEnd';
 import { STORAGE_KEYS } from '@/store/keys';
 import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, routes } from './routes';
 import { reconnected } from './reconnect';
+
+/** Hands the API client the session it signs requests with and ends on the server's word. */
+export function connectApi() {
+  connectSession(sessionPort(endSession));
+}
 
 export const SPLASH_DELAY = 1500;
 export const ROUTING_DELAY = 500;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { useSettings } from './settings';
+import { connectApi } from './startup';
 import { runStartCheck, startDecision, startOffer, today, type StartReply } from './versionCheck';
 
 const TODAY = '2026-03-02';
@@ -36,6 +37,7 @@ describe('runStartCheck', () => {
   beforeEach(() => {
     fakes = installFakes();
     setActivePinia(createPinia());
+    connectApi();
     useSettings({ apiBaseUrl: 'http://api.test/', uploadBaseAddress: 'http://files.test/' });
     startOffer.value = null;
   });

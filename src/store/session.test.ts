@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { useSettings } from '@/app/settings';
-import { useSessionStore } from './session';
+import { connectSession } from '@/api/request';
+import { sessionPort, useSessionStore } from './session';
 
 let fakes: Fakes;
 const user = { token: 'tok-9', userId: '1', userName: '13800138000', nickName: '李晓华' };
@@ -10,6 +11,7 @@ const user = { token: 'tok-9', userId: '1', userName: '13800138000', nickName: '
 beforeEach(() => {
   fakes = installFakes();
   setActivePinia(createPinia());
+  connectSession(sessionPort(() => undefined));
   useSettings({ apiBaseUrl: 'http://api.test/' });
 });
 
@@ -72,5 +74,27 @@ describe('SessionStore', () => {
     expect([...fakes.storage.data.keys()].sort()).toEqual(['launchFlag', 'sourcrOutId']);
     expect(fakes.storage.get('launchFlag')).toBe(true);
     expect(session.$state).toMatchObject({ userInfo: null, userToken: '', hasNetword: true, updateTime: null });
+  });
+
+  it.each([
+    ['a stored token', { token: 'tok-3', network: true }, 'tok-3', false],
+    ['nothing stored', {}, '', false],
+    ['a token of the wrong kind', { token: 42 }, '', false],
+    ['the offline flag', { token: 'tok-3', network: false }, 'tok-3', true],
+  ])('the port hands the API client %s as storage holds it now', (_name, stored, token, offline) => {
+    const ended = () => undefined;
+    const port = sessionPort(ended);
+    for (const [key, value] of Object.entries(stored)) fakes.storage.set(key, value as never);
+    expect(port.token()).toBe(token);
+    expect(port.offline()).toBe(offline);
+    expect(port.ended).toBe(ended);
+  });
+
+  it('after a sign-in the next request carries the new token through the port', async () => {
+    fakes.http.handler = () => ({ status: 200, text: JSON.stringify({ status: 'OK', data: user }) });
+    await useSessionStore().Login('a', 'b');
+    await useSessionStore().GetUserInfo();
+    expect(fakes.http.requests[0].headers.Authorization).toBeUndefined();
+    expect(fakes.http.requests[1].headers.Authorization).toBe('tok-9');
   });
 });

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { platform, nav } from '@/platform';
 import { getUserInfo, login, type UserInfo } from '@/api/login';
+import type { SessionPort } from '@/api/request';
 import { STORAGE_KEYS } from './keys';
 
 export const LOGIN_ROUTE = '/pages/login/login';
@@ -79,4 +80,16 @@ export function storedUserInfo(): UserInfo | null {
   } catch {
     return null;
   }
+}
+
+/** What the API client reads of the session, from storage at each call; `ended` ends it. */
+export function sessionPort(ended: () => void): SessionPort {
+  return {
+    token: () => {
+      const token = platform.storage.get(STORAGE_KEYS.token);
+      return typeof token === 'string' ? token : '';
+    },
+    offline: () => platform.storage.get(STORAGE_KEYS.network) === false,
+    ended,
+  };
 }
