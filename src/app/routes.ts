@@ -8,9 +8,4 @@ const modules = import.meta.glob<{ default: RouteDef[] }>('../pages/*/routes*.ts
 
 export const routes: RouteDef[] = Object.values(modules).flatMap((m) => m.default);
 
-export const ENTRY_ROUTE = '/pages/index/blank';
-export const GUIDE_ROUTE = '/pages/index/guidanceIndex';
-export const HOME_ROUTE = '/pages/index/index';
-export const MESSAGE_ROUTE = '/pages/message/message';
-export const MINE_ROUTE = '/pages/mine/mine';
-export { LOGIN_ROUTE } from '@/store/session';
+export { ENTRY_ROUTE, GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, MESSAGE_ROUTE, MINE_ROUTE } from './routePaths';
