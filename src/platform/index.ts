@@ -25,8 +25,6 @@ export interface Platform {
  * the secure store and the rest in the preferences; the browser build keeps all in localStorage.
  */
 export const appStorage = createAppStorage(preferencesBackend, Capacitor.isNativePlatform() ? secureBackend() : null);
-/** The same storage under its earlier name (it held only the preferences then). */
-export const preferencesStorage = appStorage;
 
 /** Android's package upgrade: downloads go into the app's files and on to the system installer. */
 const packages = Capacitor.getPlatform() === 'android' ? createPackageInstaller(capacitorPackageFiles) : null;

@@ -71,8 +71,6 @@ export function createPackageInstaller(files: PackageFiles) {
   };
 }
 
-export type PackageInstaller = ReturnType<typeof createPackageInstaller>;
-
 /** The phone's files through Capacitor's file system and file opener plugins (loaded on first use). */
 export const capacitorPackageFiles: PackageFiles = {
   async download({ url, path, timeout, onProgress }) {

@@ -21,5 +21,3 @@ export const STORAGE_KEYS = {
   /** JSON text of an activity form for its preview. */
   activityInfo: 'activityInfo',
 } as const;
-
-export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
