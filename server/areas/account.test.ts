@@ -232,6 +232,30 @@ describe('another community', () => {
   });
 });
 
+describe('favourites across communities', () => {
+  it("keeps a favourite of the first community out of a second-community user's list", async () => {
+    // A favourite kept from before the user moved to the second community: the list shows it no longer.
+    const other = await s.login(OTHER.account, OTHER.password);
+    const db = new Database(s.dbFile);
+    let planted: number;
+    try {
+      const user = (db.prepare('SELECT id, dept_id FROM users WHERE account = ?').get(OTHER.account) as { id: number; dept_id: string })!;
+      expect(user.dept_id).toBe('102');
+      const item = db.prepare("SELECT article_id FROM collect_items WHERE dept_id = '101' AND user_id IS NULL AND type = '3' LIMIT 1").get() as {
+        article_id: number;
+      };
+      planted = item.article_id;
+      db.prepare("INSERT OR IGNORE INTO article_collects (user_id, article_id, create_time) VALUES (?, ?, '2099-01-01 00:00:00')").run(user.id, planted);
+    } finally {
+      db.close();
+    }
+    for (const [type, status] of [['', 1], ['3', 2]] as const) {
+      const favs = (await s.post<{ list: { articleId: string }[] }>('/api/Article/v2/getMyCollects', { pageNum: 1, pageSize: 50, type, status }, as(other))).data!;
+      expect(favs.list.map((f) => f.articleId)).not.toContain(String(planted));
+    }
+  });
+});
+
 describe('my activities', () => {
   it('lists the activities the user started, ongoing and expired apart', async () => {
     const token = await s.login();

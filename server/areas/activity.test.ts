@@ -5,6 +5,8 @@ import type { PageResult } from '../reply.ts';
 
 type Rec = Record<string, unknown>;
 const s = signedInServer();
+// What the creation form says of an end too close to the begin.
+const END_TEXT = '截止日期必须大于当前时间且至少在当前时间1分钟后！';
 
 const list = (queryType: number, body: Rec = {}) =>
   s.post<PageResult<Rec>>('/app/activity/v2/pagelist', { pageNum: 1, pageSize: 100, keyWord: '', queryType, ...body });
@@ -118,7 +120,9 @@ describe('creation', () => {
     [{ sponsorName: '居委会' }, '请输入正确的发起单位'],
     [{ peopleOfActivity: '-1' }, '请输入正确的活动人数'],
     [{ telPhone: '1380013800' }, '请输入正确的手机号码或固话'],
-    [{ endTime: '2030-03-12 08:00:00' }, '结束时间必须晚于开始时间'],
+    [{ endTime: '2030-03-12 08:00:00' }, END_TEXT],
+    [{ endTime: '2030-03-12 09:00:00' }, END_TEXT],
+    [{ endTime: '2030-03-12 09:00:59' }, END_TEXT],
     [{ beginTime: '2030-02-30 09:00:00' }, '参数格式错误: beginTime'],
     [{ participants: [] }, '请选择参与对象'],
     [{ participants: [{ communityId: 999, communityName: 'x' }] }, '参与对象不属于本社区'],
@@ -128,6 +132,10 @@ describe('creation', () => {
     [{ banner: '/static/activity/covers/cover1.png"><img src=x onerror=alert(1)>' }, '参数格式错误: banner'],
   ])('refuses %o', async (change, message) => {
     expect(await s.post('/app/activity/v2/add', { ...validForm(), ...change })).toMatchObject({ status: 'ERROR', message });
+  });
+
+  it('takes an end one minute after the begin, as the form does', async () => {
+    expect((await s.post('/app/activity/v2/add', { ...validForm(), endTime: '2030-03-12 09:01:59' })).status).toBe('OK');
   });
 
   it('accepts an emptied limit, a landline and the charge switch', async () => {

@@ -78,6 +78,9 @@ export function dateTimeText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+const MINUTE = 60_000;
+const END_TOO_SOON = '截止日期必须大于当前时间且至少在当前时间1分钟后！';
+
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2}):(\d{2})$/;
 
 function parseDateTime(text: string): Date | null {
@@ -430,7 +433,8 @@ function add(db: Database.Database, request: RequestOf<typeof endpoints.creatAct
   const end = parseDateTime(endText);
   if (!begin) throw new InputError('参数格式错误: beginTime');
   if (!end) throw new InputError('参数格式错误: endTime');
-  if (end.getTime() <= begin.getTime()) throw new InputError('结束时间必须晚于开始时间');
+  // The form sends the begin's minute with :00 and the end's with :59; the end's minute must be a later one.
+  if (Math.floor(end.getTime() / MINUTE) <= Math.floor(begin.getTime() / MINUTE)) throw new InputError(END_TOO_SOON);
   const lat = coordinate(body.lat, 'lat', 90);
   const lng = coordinate(body.lng, 'lng', 180);
   const place = {

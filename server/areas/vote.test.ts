@@ -94,6 +94,13 @@ describe('votes', () => {
     expect(d).toMatchObject({ ownerType: 1, isAnonym: '0', voteTypeName: '社区事务' });
   });
 
+  it('keeps twelve options in the order they were given, the tenth after the ninth', async () => {
+    const names = Array.from({ length: 12 }, (_, n) => `方案${n + 1}`);
+    const created = await s.post<{ id: number }>('/app/vote/v2/add', newVote({ voteTitle: '十二个方案排序', optionList: names.map((optionName) => ({ optionName })) }));
+    expect(created.status).toBe('OK');
+    expect((await detail(created.data!.id)).data!.optionList.map((o) => o.optionName)).toEqual(names);
+  });
+
   it.each([
     ['a four-character title', { voteTitle: '四个字的' }],
     ['only blank options', { optionList: [{ optionName: ' ' }] }],

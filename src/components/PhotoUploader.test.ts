@@ -96,6 +96,35 @@ describe('PhotoUploader', () => {
     expect(f.up.value!.uploading).toBe(false);
   });
 
+  it.each([
+    ['the last first', ['c', 'a', 'b']],
+    ['the last last', ['b', 'a', 'c']],
+    ['the first last', ['b', 'c', 'a']],
+    ['in pick order', ['a', 'b', 'c']],
+  ])('with three uploads in flight, answered %s, the send carries every photo in pick order', async (_, order) => {
+    const f = mountForm();
+    await f.add('a.jpg', 'b.jpg', 'c.jpg');
+    const answer = (name: string) => {
+      const i = fakes.camera.pending.findIndex((p) => (p.req.file as File).name === `${name}.jpg`);
+      const [p] = fakes.camera.pending.splice(i, 1);
+      p!.resolve({ status: 200, text: JSON.stringify({ status: 'OK', code: '', message: '', data: `https://files.test/${name}.jpg` }) });
+    };
+    // What a screen does on "提交": wait for the uploads, then send the photos the form holds.
+    let carried: string[] | null = null;
+    const send = (async () => {
+      await f.up.value!.whenSettled();
+      carried = [...f.photos.value];
+    })();
+    for (const name of order.slice(0, -1)) {
+      answer(name);
+      await flushPromises();
+    }
+    expect(carried).toBeNull();
+    answer(order.at(-1)!);
+    await send;
+    expect(carried).toEqual(['https://files.test/a.jpg', 'https://files.test/b.jpg', 'https://files.test/c.jpg']);
+  });
+
   it('a picture removed while uploading never comes back and holds nothing', async () => {
     const f = mountForm();
     await f.add('a.jpg');

@@ -11,6 +11,14 @@ describe('result order', () => {
     expect(sortOptions([A, B, C], 'desc').map((o) => o.optionName)).toEqual(['C', 'A', 'B']);
   });
 
+  it('compares counts as numbers, 9 below 10, also when the server sends them as text', () => {
+    const nine = { id: 'n', optionName: '九', voteCount: '9' };
+    const ten = { id: 't', optionName: '十', voteCount: '10' };
+    const two = { id: 'w', optionName: '二', voteCount: 2 };
+    expect(sortOptions([ten, nine, two], 'asc').map((o) => o.optionName)).toEqual(['二', '九', '十']);
+    expect(sortOptions([nine, ten, two], 'desc').map((o) => o.optionName)).toEqual(['十', '九', '二']);
+  });
+
   it('leaves the server list untouched and takes a missing list as empty', () => {
     const server = [A, B, C];
     sortOptions(server, 'desc');
