@@ -118,7 +118,9 @@ export async function smallTargets(page: Page): Promise<{ controls: number; smal
 export function routePaths(): { path: string; tab: boolean }[] {
   const dir = join(root, 'src', 'pages');
   const found: { path: string; tab: boolean }[] = [];
-  for (const mod of readdirSync(dir).sort()) {
+  // The modules are the folders; a test may stand beside them.
+  const modules = readdirSync(dir, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name);
+  for (const mod of modules.sort()) {
     for (const file of readdirSync(join(dir, mod)).filter((f) => /^routes.*\.ts$/.test(f)).sort()) {
       const text = readFileSync(join(dir, mod, file), 'utf8');
       // One route per object literal: its path, and whether it is a tab.

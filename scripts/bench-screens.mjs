@@ -27,9 +27,9 @@ if (!existsSync(join(dist, 'index.html'))) {
 // The route table, read from the modules' route files.
 const pagesDir = join(root, 'src', 'pages');
 const routes = [];
-for (const mod of readdirSync(pagesDir)) {
+for (const mod of readdirSync(pagesDir, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)) {
   const dir = join(pagesDir, mod);
-  if (!existsSync(dir) || !readdirSync(dir).length) continue;
+  if (!readdirSync(dir).length) continue;
   for (const file of readdirSync(dir).filter((f) => /^routes.*\.ts$/.test(f))) {
     for (const m of readFileSync(join(dir, file), 'utf8').matchAll(/path:\s*'([^']+)'/g)) if (!SKIP.has(m[1])) routes.push(m[1]);
   }
