@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, RecordNo, Search, TextOrNumber } from './common.ts';
+import { at, endpoint, Id, Nullable, Page, PageBody, RecordNo, Search, TextOrNumber, idFrom } from './common.ts';
 
 export const ActivityRow = Type.Object({
   id: Id,
@@ -133,7 +133,7 @@ export const activityEndpoints = {
     summary: "Withdraws the creator's activity awaiting approval.",
     body: Type.Object({ id: RecordNo }),
     data: Type.Null(),
-    from: { endpoint: 'creatActivity', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('creatActivity', 'body'),
   }),
   deleteActivity: endpoint({
     method: 'POST',
@@ -143,7 +143,7 @@ export const activityEndpoints = {
     summary: "Deletes the creator's rejected or withdrawn activity.",
     body: Type.Object({ id: RecordNo }),
     data: Type.Null(),
-    from: { endpoint: 'creatActivity', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('creatActivity', 'body'),
     after: ['withdrawActivity'],
   }),
   getActivitySignUpList: endpoint({

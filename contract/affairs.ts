@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, Pictures, RecordNo, Search, SentId, TextOrNumber } from './common.ts';
+import { endpoint, Id, Nullable, Page, PageBody, Pictures, RecordNo, Search, SentId, TextOrNumber, idFrom } from './common.ts';
 
 export const TipOffRow = Type.Object({
   id: Id,
@@ -95,7 +95,7 @@ export const affairsEndpoints = {
     summary: 'One tip-off (id in the query, no body).',
     query: Type.Object({ id: RecordNo }),
     data: TipOffDetail,
-    from: { endpoint: 'getLivingTipOffList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getLivingTipOffList', 'query'),
   }),
   answerLivingTipOff: endpoint({
     method: 'POST',
@@ -111,7 +111,7 @@ export const affairsEndpoints = {
     }),
     data: Type.Null(),
     sample: { body: { replyType: '1' } },
-    from: { endpoint: 'getLivingTipOffList', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getLivingTipOffList', 'body'),
   }),
   getLegalConsultingList: endpoint({
     method: 'POST',
@@ -129,7 +129,7 @@ export const affairsEndpoints = {
     summary: 'One legal consultation (body `id`).',
     body: Type.Object({ id: Type.Optional(RecordNo) }),
     data: ConsultDetail,
-    from: { endpoint: 'getLegalConsultingList', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getLegalConsultingList', 'body'),
   }),
   answerLegalConsulting: endpoint({
     method: 'POST',
@@ -140,7 +140,7 @@ export const affairsEndpoints = {
     body: Type.Object({ id: SentId, replyContent: Type.Optional(TextOrNumber), replyPersonnel: Type.Optional(Type.String({ maxLength: 50 })) }),
     data: Type.Null(),
     sample: { body: { replyContent: '1', replyPersonnel: '值班律师' } },
-    from: { endpoint: 'getLegalConsultingList', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getLegalConsultingList', 'body'),
   }),
   getHealthyConsultingList: endpoint({
     method: 'POST',
@@ -158,7 +158,7 @@ export const affairsEndpoints = {
     summary: 'One health consultation.',
     query: Type.Object({ id: RecordNo }),
     data: ConsultDetail2,
-    from: { endpoint: 'getHealthyConsultingList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getHealthyConsultingList', 'query'),
   }),
   answerHealthyConsulting: endpoint({
     method: 'POST',
@@ -169,6 +169,6 @@ export const affairsEndpoints = {
     body: Type.Object({ id: SentId, replyContent: Type.Optional(TextOrNumber), replyName: Type.Optional(Type.String({ maxLength: 50 })) }),
     data: Type.Null(),
     sample: { body: { replyContent: '1', replyName: '值班医生' } },
-    from: { endpoint: 'getHealthyConsultingList', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getHealthyConsultingList', 'body'),
   }),
 };

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Flag, Id, Nullable, Page, PageBody, Search, SentId, TextOrNumber } from './common.ts';
+import { at, endpoint, Flag, Id, Nullable, Page, PageBody, Search, SentId, TextOrNumber, idFrom } from './common.ts';
 
 export const VideoAlarm = Type.Object({
   id: Id,
@@ -141,7 +141,7 @@ export const alarmEndpoints = {
     summary: 'Closes a camera alarm.',
     body: Type.Object({ id: SentId }),
     data: Type.Null(),
-    from: { endpoint: 'getAlarmVideoList', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getAlarmVideoList', 'body'),
   }),
   getAlarmOlderCare: endpoint({
     method: 'POST',
@@ -168,7 +168,7 @@ export const alarmEndpoints = {
     summary: 'One older care alarm (id in the query).',
     query: Type.Object({ id: SentId }),
     data: OlderCareDetail,
-    from: { endpoint: 'getAlarmOlderCare', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getAlarmOlderCare', 'query'),
   }),
   closeAlarmOlderCare: endpoint({
     method: 'POST',
@@ -178,7 +178,7 @@ export const alarmEndpoints = {
     summary: 'Closes an older care alarm.',
     body: Type.Object({ id: SentId }),
     data: Type.Null(),
-    from: { endpoint: 'getAlarmOlderCare', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getAlarmOlderCare', 'body'),
   }),
   getAlarmPokerHouse: endpoint({
     method: 'POST',
@@ -196,7 +196,7 @@ export const alarmEndpoints = {
     summary: 'One poker house alarm (id in the query).',
     query: Type.Object({ id: SentId }),
     data: PokerHouseDetail,
-    from: { endpoint: 'getAlarmPokerHouse', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getAlarmPokerHouse', 'query'),
   }),
   closeAlarmPokerHouse: endpoint({
     method: 'POST',
@@ -206,7 +206,7 @@ export const alarmEndpoints = {
     summary: 'Closes a poker house alarm.',
     body: Type.Object({ id: SentId }),
     data: Type.Null(),
-    from: { endpoint: 'getAlarmPokerHouse', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getAlarmPokerHouse', 'body'),
   }),
   checkVisitorList: endpoint({
     method: 'POST',
@@ -233,7 +233,7 @@ export const alarmEndpoints = {
     summary: 'One pyramid scheme alarm (id in the query).',
     query: Type.Object({ id: SentId }),
     data: PyramidSchemeDetail,
-    from: { endpoint: 'getAlarmPyramidScheme', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getAlarmPyramidScheme', 'query'),
   }),
   closeAlarmPyramidScheme: endpoint({
     method: 'POST',
@@ -243,7 +243,7 @@ export const alarmEndpoints = {
     summary: 'Closes a pyramid scheme alarm.',
     body: Type.Object({ id: SentId }),
     data: Type.Null(),
-    from: { endpoint: 'getAlarmPyramidScheme', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getAlarmPyramidScheme', 'body'),
   }),
   getVehiclePageList: endpoint({
     method: 'POST',
@@ -261,7 +261,7 @@ export const alarmEndpoints = {
     summary: "One vehicle alarm; the body is the screen's query parameters, `id` among them.",
     body: Type.Object({ id: SentId }),
     data: VehicleAlarm,
-    from: { endpoint: 'getVehiclePageList', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getVehiclePageList', 'body'),
   }),
   closeVehicleAlarm: endpoint({
     method: 'POST',
@@ -271,6 +271,6 @@ export const alarmEndpoints = {
     summary: 'Closes a vehicle alarm.',
     body: Type.Object({ id: SentId }),
     data: Type.Null(),
-    from: { endpoint: 'getVehiclePageList', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getVehiclePageList', 'body'),
   }),
 };

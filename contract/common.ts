@@ -112,6 +112,11 @@ export function at(row: Row, path: string): unknown {
   return v;
 }
 
+/** A request that names the first row of `endpoint`'s reply by its id, in the query or the body. */
+export function idFrom(endpoint: string, where: 'query' | 'body'): NonNullable<EndpointDef['from']> {
+  return { endpoint, request: (row) => ({ [where]: { id: at(row, 'id') } }) };
+}
+
 /** The typed reply `data` of an entry. */
 export type DataOf<E extends EndpointDef> = Static<E['data']>;
 /** The typed body of an entry (never when it sends none). */

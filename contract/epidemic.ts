@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Page, PageBody, RecordNo, Search, TextOrNumber } from './common.ts';
+import { endpoint, Id, Page, PageBody, RecordNo, Search, TextOrNumber, idFrom } from './common.ts';
 
 export const HealthReport = Type.Object({
   id: Id,
@@ -48,6 +48,6 @@ export const epidemicEndpoints = {
     summary: 'One health registration.',
     query: Type.Object({ id: RecordNo }),
     data: HealthReport2,
-    from: { endpoint: 'getHealthReport', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getHealthReport', 'query'),
   }),
 };

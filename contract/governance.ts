@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Page, PageBody, RecordNo, Search, SentId } from './common.ts';
+import { at, endpoint, Id, Page, PageBody, RecordNo, Search, SentId, idFrom } from './common.ts';
 
 export const CensusListRecord = Type.Object({
   id: Id,
@@ -79,7 +79,7 @@ export const governanceEndpoints = {
     summary: 'One census record (id in the query).',
     query: Type.Object({ id: RecordNo }),
     data: CensusDetail,
-    from: { endpoint: 'getCensusList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getCensusList', 'query'),
   }),
   getMonitoringList: endpoint({
     method: 'POST',

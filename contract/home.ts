@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, Search, TextOrNumber } from './common.ts';
+import { at, endpoint, Id, Nullable, Page, PageBody, Search, TextOrNumber, idFrom } from './common.ts';
 
 export const MenuEntry = Type.Object({
   id: Id,
@@ -51,7 +51,7 @@ export const homeEndpoints = {
     summary: 'The entries of a module hub.',
     query: Type.Object({ id: Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999 }), Type.String({ pattern: '^\\d{1,9}$' })]) }),
     data: Type.Array(MenuEntry),
-    from: { endpoint: 'getMenus', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getMenus', 'query'),
   }),
   getIndexCount: endpoint({
     method: 'POST',

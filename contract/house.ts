@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, RecordNo, Search } from './common.ts';
+import { at, endpoint, Id, Nullable, Page, PageBody, RecordNo, Search, idFrom } from './common.ts';
 
 export const HouseListRecord = Type.Object({
   id: Id,
@@ -222,7 +222,7 @@ export const houseEndpoints = {
     summary: 'One shop.',
     query: Type.Object({ id: RecordNo }),
     data: ShopDetail,
-    from: { endpoint: 'getCommodityHouseList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getCommodityHouseList', 'query'),
   }),
   getVisitantList: endpoint({
     method: 'POST',
@@ -240,7 +240,7 @@ export const houseEndpoints = {
     summary: "One visitor's car.",
     query: Type.Object({ id: RecordNo }),
     data: VisitantDetail,
-    from: { endpoint: 'getVisitantList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getVisitantList', 'query'),
   }),
   getCarManagerList: endpoint({
     method: 'POST',
@@ -258,7 +258,7 @@ export const houseEndpoints = {
     summary: "One resident's car (id in the query, no body).",
     query: Type.Object({ id: RecordNo }),
     data: CarDetail,
-    from: { endpoint: 'getCarManagerList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getCarManagerList', 'query'),
   }),
   getParkingManagerList: endpoint({
     method: 'POST',
@@ -276,6 +276,6 @@ export const houseEndpoints = {
     summary: 'One parking space (id in the query, no body).',
     query: Type.Object({ id: RecordNo }),
     data: ParkingDetail,
-    from: { endpoint: 'getParkingManagerList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getParkingManagerList', 'query'),
   }),
 };

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Flag, Id, Page, PageBody, PositiveNo, RecordNo, Search, TextOrNumber } from './common.ts';
+import { at, endpoint, Flag, Id, Page, PageBody, PositiveNo, RecordNo, Search, TextOrNumber, idFrom } from './common.ts';
 
 export const ArticleListRecord = Type.Object({
   id: Id,
@@ -83,7 +83,7 @@ export const informationEndpoints = {
     summary: 'One property notice.',
     query: Type.Object({ id: RecordNo }),
     data: TenementRecord,
-    from: { endpoint: 'queryTenementList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('queryTenementList', 'query'),
   }),
   getGuidanceList: endpoint({
     method: 'POST',
@@ -117,7 +117,7 @@ export const informationEndpoints = {
     summary: 'One article with its like and favourite state.',
     query: Type.Object({ id: RecordNo }),
     data: ArticleRecord,
-    from: { endpoint: 'queryAnnouncementList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('queryAnnouncementList', 'query'),
   }),
   queryArticleDetail: endpoint({
     method: 'GET',
@@ -126,7 +126,7 @@ export const informationEndpoints = {
     summary: 'One article (help articles, message targets).',
     query: Type.Object({ id: RecordNo }),
     data: Type.Record(Type.String(), Type.Unknown()),
-    from: { endpoint: 'queryAnnouncementList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('queryAnnouncementList', 'query'),
   }),
   updateUsersCollect: endpoint({
     method: 'POST',

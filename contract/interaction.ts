@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, Pictures, RecordNo, Search, SentId, TextOrNumber } from './common.ts';
+import { endpoint, Id, Nullable, Page, PageBody, Pictures, RecordNo, Search, SentId, TextOrNumber, idFrom } from './common.ts';
 
 export const InteractionItem = Type.Object({
   id: Id,
@@ -52,7 +52,7 @@ export const interactionEndpoints = {
     summary: 'One interaction post.',
     query: Type.Object({ id: RecordNo }),
     data: InteractionItem,
-    from: { endpoint: 'getInteractionReplay', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getInteractionReplay', 'query'),
   }),
   residentInteractionReply: endpoint({
     method: 'POST',
@@ -63,7 +63,7 @@ export const interactionEndpoints = {
     body: Type.Object({ id: SentId, replyContent: Type.Optional(Type.String({ maxLength: 300 })), replyImageUrlList: Type.Optional(Pictures(3)) }),
     data: Type.Null(),
     sample: { body: { replyContent: '已安排处理', replyImageUrlList: [] } },
-    from: { endpoint: 'getInteractionReplay', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getInteractionReplay', 'body'),
   }),
   getCommunityAffairList: endpoint({
     method: 'POST',
@@ -81,6 +81,6 @@ export const interactionEndpoints = {
     summary: 'One community affair (id in the query, no body).',
     query: Type.Object({ id: RecordNo }),
     data: CommunityAffair,
-    from: { endpoint: 'getCommunityAffairList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getCommunityAffairList', 'query'),
   }),
 };

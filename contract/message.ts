@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, RecordNo, TextOrNumber } from './common.ts';
+import { endpoint, Id, Nullable, Page, PageBody, RecordNo, TextOrNumber, idFrom } from './common.ts';
 
 export const MessageRecord = Type.Object({
   id: Id,
@@ -41,6 +41,6 @@ export const messageEndpoints = {
     summary: 'One message.',
     query: Type.Object({ id: RecordNo }),
     data: MessageDetail,
-    from: { endpoint: 'getMessageList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getMessageList', 'query'),
   }),
 };

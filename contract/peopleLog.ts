@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, Pictures, RecordNo, Search, SentId, TextOrNumber } from './common.ts';
+import { at, endpoint, Id, Nullable, Page, PageBody, Pictures, RecordNo, Search, SentId, TextOrNumber, idFrom } from './common.ts';
 
 export const VisitRecord = Type.Object({
   name: Type.Optional(Type.String()),
@@ -82,7 +82,7 @@ export const peopleLogEndpoints = {
     summary: 'One field log with its first visit records.',
     query: Type.Object({ id: RecordNo }),
     data: FieldLog2,
-    from: { endpoint: 'getConditionPageList', request: (row) => ({ query: { id: at(row, 'id') } }) },
+    from: idFrom('getConditionPageList', 'query'),
   }),
   getConditionDetailPageList: endpoint({
     method: 'POST',
@@ -101,6 +101,6 @@ export const peopleLogEndpoints = {
     summary: 'Ends a field log.',
     body: Type.Object({ id: SentId }),
     data: Type.Null(),
-    from: { endpoint: 'addCondition', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('addCondition', 'body'),
   }),
 };

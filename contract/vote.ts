@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { at, endpoint, Id, Nullable, Page, PageBody, RecordNo, Search, SentId, TextOrNumber } from './common.ts';
+import { at, endpoint, Id, Nullable, Page, PageBody, RecordNo, Search, SentId, TextOrNumber, idFrom } from './common.ts';
 
 export const VoteRow = Type.Object({
   id: Id,
@@ -108,7 +108,7 @@ export const voteEndpoints = {
     summary: "A vote's result.",
     body: Type.Object({ id: SentId }),
     data: VoteResult,
-    from: { endpoint: 'getVoteList', request: (row) => ({ body: { id: at(row, 'id') } }) },
+    from: idFrom('getVoteList', 'body'),
   }),
   addVote: endpoint({
     method: 'POST',
