@@ -36,6 +36,9 @@ export function useTabbedPages<T>(
   let busy = false;
   /** Pages asked for while a request ran, one per tab, served in the order last asked. */
   const waiting = new Map<number, PageRequest>();
+  /** Tabs that have asked for a page, and those of them to reload from page 1 when next shown. */
+  const asked = new Set<number>();
+  const stale = new Set<number>();
 
   const binders = Array.from({ length: tabCount }, (_, tab) => (el: unknown) => {
     handles[tab] = (el as PagedListHandle | null) ?? null;
@@ -46,6 +49,7 @@ export function useTabbedPages<T>(
   }
 
   async function onUp(tab: number, page: PageRequest) {
+    asked.add(tab);
     if (busy) {
       waiting.delete(tab);
       waiting.set(tab, page);
@@ -90,8 +94,39 @@ export function useTabbedPages<T>(
 
   /** Reloads a tab from page 1 (queued behind a load in flight). */
   function reload(tab: number) {
+    stale.delete(tab);
     handles[tab]?.downCallback();
   }
 
-  return { lists, handles, bind, onUp, reload };
+  /**
+   * The query changed for every tab (a search, fresh data): the shown tab reloads now, the others
+   * that hold rows when next shown, so no tab appends a page of the new query to rows of the old.
+   */
+  function reloadAll(shown: number) {
+    for (const tab of asked) if (tab !== shown) stale.add(tab);
+    reload(shown);
+  }
+
+  /** A tab came into view: it reloads if `reloadAll` left it behind. */
+  function show(tab: number) {
+    if (stale.has(tab)) reload(tab);
+  }
+
+  /**
+   * Takes the rows `match` picks out of every tab, the others staying where they are. A tab left
+   * without rows reloads: the server tells whether it is empty or has rows further on.
+   */
+  function drop(match: (row: T) => boolean) {
+    const changed: number[] = [];
+    const next = lists.value.map((rows, tab) => {
+      if (!rows.some(match)) return rows;
+      changed.push(tab);
+      return rows.filter((row) => !match(row));
+    });
+    if (!changed.length) return;
+    lists.value = next;
+    for (const tab of changed) if (next[tab]!.length === 0) reload(tab);
+  }
+
+  return { lists, handles, bind, onUp, reload, reloadAll, show, drop };
 }

@@ -1,12 +1,13 @@
 import type { CollectRecord } from '@/api/account';
+import type { ListTab } from '@/components/TabbedList.vue';
 
 /** The favourite tabs and what each sends. */
-export const FAVORITE_TABS = [
-  { title: '全部', type: '', status: 1 },
-  { title: '公告', type: '3', status: 2 },
-  { title: '发布', type: '4', status: 2 },
-  { title: '指南', type: '5', status: 2 },
-] as const;
+export const FAVORITE_TABS: ListTab[] = [
+  { title: '全部', query: { type: '', status: 1 } },
+  { title: '公告', query: { type: '3', status: 2 } },
+  { title: '发布', query: { type: '4', status: 2 } },
+  { title: '指南', query: { type: '5', status: 2 } },
+];
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 

@@ -85,16 +85,24 @@ describe('my favourites', () => {
     expect(rowEls(w)).toHaveLength(3);
   });
 
-  it('"deleteFavorite" takes the article out of the current tab; the last one leaves the empty state', async () => {
+  it.each([
+    ['the empty state when none is left', [], 0],
+    ['the favourites further on', [fav(3)], 1],
+  ])('"deleteFavorite" takes the article out in place; the last one gone, the tab asks again and shows %s', async (_, after, count) => {
     rows = [fav(1), fav(2)];
     const w = await open();
     events.emit('deleteFavorite', { id: 999 });
     await flushPromises();
     expect(rowEls(w)).toHaveLength(2);
     events.emit('deleteFavorite', { id: 101 });
+    await flushPromises();
+    expect(rowEls(w).map((r) => r.text())).toEqual([expect.stringContaining('收藏2')]);
+    expect(bodies('getMyCollects')).toHaveLength(1);
+    rows = after;
     events.emit('deleteFavorite', { id: '102' });
     await flushPromises();
-    expect(rowEls(w)).toHaveLength(0);
-    expect(w.find('.paged-list__empty').exists()).toBe(true);
+    expect(bodies('getMyCollects')).toHaveLength(2);
+    expect(rowEls(w)).toHaveLength(count);
+    expect(w.find('.paged-list__empty').exists()).toBe(count === 0);
   });
 });
