@@ -135,4 +135,41 @@ describe('tabbed pages', () => {
     expect(api.lists.value[0]).toEqual([{ id: 2 }]);
     expect(w.find('.paged-list__loading').exists()).toBe(false);
   });
+
+  it('a reload of every tab reloads the shown one now and the other loaded ones only when shown', async () => {
+    const { api, calls } = setup();
+    void api.onUp(1, page1);
+    await flushPromises();
+    held[0]!(reply([{ id: 1 }]));
+    await flushPromises();
+    calls.length = 0;
+    api.reloadAll(0);
+    expect(calls).toEqual(['0 down']);
+    api.show(0);
+    expect(calls).toEqual(['0 down']);
+    api.show(1);
+    api.show(1);
+    expect(calls).toEqual(['0 down', '1 down']);
+  });
+
+  it('a drop takes matching rows out of every tab in place; a tab left empty reloads, the others keep their lists', async () => {
+    const { api, calls } = setup();
+    void api.onUp(0, page1);
+    void api.onUp(1, page1);
+    await flushPromises();
+    held[0]!(reply([{ id: 1 }, { id: 2 }]));
+    await flushPromises();
+    held[1]!(reply([{ id: 2 }]));
+    await flushPromises();
+    calls.length = 0;
+    const before = api.lists.value;
+    api.drop((r) => r.id === 3);
+    expect(api.lists.value).toBe(before);
+    api.drop((r) => r.id === 2);
+    expect(api.lists.value.map((l) => l.map((r) => r.id))).toEqual([[1], []]);
+    expect(calls).toEqual(['1 down']);
+    const kept = api.lists.value[0];
+    api.drop((r) => r.id === 9);
+    expect(api.lists.value[0]).toBe(kept);
+  });
 });
