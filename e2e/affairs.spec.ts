@@ -140,7 +140,7 @@ test('a legal consultation handled through the dialog shows its answer block and
   await expect(dialog).toBeHidden();
   await expect(detail).toContainText('已回复');
   await expect(detail).toContainText('已安排处理');
-  await expect(detail.locator('.consult-detail__answer')).toContainText('宋律师事务所');
+  await expect(detail.locator('.post-detail__reply')).toContainText('宋律师事务所');
   await expect(detail.getByRole('button', { name: '答复', exact: true })).toHaveCount(0);
 });
 
@@ -155,7 +155,7 @@ test('the health consultations list without a type and answer under replyName', 
   await detail.getByRole('button', { name: '答复', exact: true }).click();
   await page.locator('.van-dialog').getByPlaceholder('请输入答复人员').fill('曹医生');
   await page.locator('.van-dialog').getByRole('button', { name: '已安排处理' }).click();
-  await expect(detail.locator('.consult-detail__answer')).toContainText('曹医生');
+  await expect(detail.locator('.post-detail__reply')).toContainText('曹医生');
 });
 
 test('the answer screen scales a large photo down, holds the send while it uploads, and keeps its text through a failure and a reload', async ({ page }) => {

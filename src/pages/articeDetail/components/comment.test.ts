@@ -5,7 +5,7 @@ import { installFakes, type Fakes } from '@/platform/fakes';
 import { useSettings } from '@/app/settings';
 import type { HttpRequest } from '@/platform/http';
 import comment from './comment.vue';
-import { commentPreview, createLikeGate } from './commentLogic';
+import { clipComment, commentPage, commentPreview, createLikeGate, likesAfter, MAX_COMMENT } from './commentLogic';
 
 describe('comment preview', () => {
   it.each([
@@ -20,6 +20,40 @@ describe('comment preview', () => {
     expect(preview.text).toBe(more ? `${'评'.repeat(shown)}...` : content);
     // Expanded, the whole text shows.
     expect(commentPreview(content, true)).toEqual({ text: content, more: false });
+  });
+});
+
+describe('comment rules', () => {
+  it.each([
+    [0, 0],
+    [MAX_COMMENT, MAX_COMMENT],
+    [MAX_COMMENT + 1, MAX_COMMENT],
+  ])('a typed text of %s characters keeps %s', (typed, kept) => {
+    expect(clipComment('评'.repeat(typed))).toBe('评'.repeat(kept));
+  });
+
+  it.each([
+    [3, '1', 4],
+    ['3', '0', 2],
+    [0, '0', 0],
+    [undefined, '1', 1],
+    ['很多', '0', 0],
+  ])('%s likes, toggled to %s, count %s', (before, state, after) => {
+    expect(likesAfter(before, state as '1' | '0')).toBe(after);
+  });
+
+  it.each([
+    ['no data', null, 'bad'],
+    ['a list that is not one', { list: {} }, 'bad'],
+    ['an empty last page', { list: [], hasNextPage: false }, { list: [], hasNextPage: false }],
+    [
+      'entries that are not records, a next page told as text',
+      { list: [null, 3, { content: '好' }], hasNextPage: 'true' },
+      { list: [{ content: '好', expanded: false }], hasNextPage: false },
+    ],
+    ['a next page', { list: [{ content: '好' }], hasNextPage: true }, { list: [{ content: '好', expanded: false }], hasNextPage: true }],
+  ])('a comment page with %s', (_, data, page) => {
+    expect(commentPage(data)).toEqual(page);
   });
 });
 

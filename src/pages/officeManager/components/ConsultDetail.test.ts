@@ -26,7 +26,7 @@ beforeEach(() => {
 async function openDialog(kind: ConsultKind) {
   const w = mount(ConsultDetail, { props: { kind } });
   await flushPromises();
-  await w.find('.consult-detail__footer button').trigger('click');
+  await w.find('.post-detail__footer button').trigger('click');
   await flushPromises();
   const press = async (text: string) => {
     await w.findAll('.consult-dialog__actions button').find((b) => b.text() === text)!.trigger('click');
@@ -68,7 +68,7 @@ describe('consultation handling dialog', () => {
     answers.shift()!(ok(null));
     await flushPromises();
     expect(fakes.ui.loading).toBeNull();
-    expect(w.find('.consult-detail__footer').exists()).toBe(false);
-    expect(w.find('.consult-detail__answer').exists()).toBe(true);
+    expect(w.find('.post-detail__footer').exists()).toBe(false);
+    expect(w.find('.post-detail__reply').exists()).toBe(true);
   });
 });
