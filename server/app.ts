@@ -34,6 +34,11 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   /** Clock in milliseconds for the sign-in throttle and the kept replies of keyed sends (default Date.now). */
   now?: () => number;
+  /**
+   * Protocol replies go out through their reply schemas (default); false sends them as
+   * `JSON.stringify` makes them, so a test can hold the two against each other.
+   */
+  replySchemas?: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'oravane2026';
@@ -169,6 +174,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(async (api) => {
       api.addHook('onRequest', auth.hook);
       api.setValidatorCompiler(compileRequestSchema);
+      if (opts.replySchemas === false) api.setSerializerCompiler(() => (data) => JSON.stringify(data));
       registerIdempotency(api, db, ctx.now);
       // After the key store has kept the reply: the test switch may cut it off on its way out.
       if (faults) api.addHook('onSend', (request, reply, payload) => faults.onSend(request, reply, payload));

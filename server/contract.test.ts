@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
 import Type from 'typebox';
 import { endpoints, type EndpointDef } from '../contract/index.ts';
 import { differences, exercise, type Send } from '../contract/exercise.ts';
 import { NOT_PROTOCOL, registeredRoutes } from './apiDocs.ts';
+import { fail, sessionEnd } from './reply.ts';
 import { DEMO, multipart, testServer } from './testing.ts';
+import { replySchemaOf } from './validate.ts';
 
 const all = endpoints as Record<string, EndpointDef>;
 
@@ -21,6 +24,53 @@ function injectSend(app: Awaited<ReturnType<typeof testServer>>['app']): Send {
   };
 }
 
+/** The endpoint a request went to, by its method and path (a query string left off). */
+function endpointOf(method: string, url: string): string | undefined {
+  const path = url.split('?')[0];
+  return Object.keys(all).find((n) => {
+    const e = all[n]!;
+    return e.method === method && new RegExp('^' + e.path.replace(/:\w+/g, '[^/]+') + '$').test(path!);
+  });
+}
+
+/**
+ * Where `after` differs from `before`: the JSON path of each field left out, added or changed,
+ * with the rows of a list counted as one ("$.data.list[].title: left out (string)").
+ */
+function changesOf(before: unknown, after: unknown, path = '$'): string[] {
+  if (Array.isArray(before) && Array.isArray(after) && before.length === after.length) {
+    return [...new Set(before.flatMap((b, i) => changesOf(b, after[i], `${path}[]`)))];
+  }
+  const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+  if (isObj(before) && isObj(after)) {
+    return [...new Set(Object.keys({ ...before, ...after }).flatMap((k) => {
+      const at = `${path}.${k}`;
+      if (!(k in after)) return [`${at}: left out (${before[k] === null ? 'null' : Array.isArray(before[k]) ? 'array' : typeof before[k]})`];
+      if (!(k in before)) return [`${at}: added`];
+      return changesOf(before[k], after[k], at);
+    }))];
+  }
+  return Object.is(before, after) ? [] : [`${path}: ${JSON.stringify(before)?.slice(0, 40)} became ${JSON.stringify(after)?.slice(0, 40)}`];
+}
+
+/** Each body serialised by Fastify through the named endpoint's reply schema, as the stand-in sends it. */
+async function throughReplySchemas(bodies: { name: string; text: string }[]): Promise<string[]> {
+  const app = Fastify();
+  for (const name of Object.keys(all)) {
+    app.post(`/${name}`, { schema: { response: { 200: replySchemaOf(all[name]!.data) } } }, async (request) => request.body);
+  }
+  try {
+    const out: string[] = [];
+    for (const b of bodies) {
+      const res = await app.inject({ method: 'POST', url: `/${b.name}`, headers: { 'content-type': 'application/json' }, payload: b.text });
+      out.push(res.statusCode === 200 ? res.body : `HTTP ${res.statusCode}: ${res.body}`);
+    }
+    return out;
+  } finally {
+    await app.close();
+  }
+}
+
 describe('the protocol contract', () => {
   it('is answered by every endpoint of the stand-in, signed in on fresh demo data', async () => {
     const server = await testServer();
@@ -33,6 +83,38 @@ describe('the protocol contract', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('serialises every reply of the stand-in through its schema without changing it', async () => {
+    const server = await testServer({ replySchemas: false });
+    const bodies: { name: string; text: string }[] = [];
+    try {
+      const send = injectSend(server.app);
+      await exercise(all, {
+        signIn: DEMO,
+        send: async (req) => {
+          const res = await send(req);
+          const name = endpointOf(req.method, '/' + (req.upload ? 'upload/' : '') + req.path);
+          if (name) bodies.push({ name, text: res.text });
+          return res;
+        },
+      });
+    } finally {
+      await server.close();
+    }
+    expect(new Set(bodies.map((b) => b.name)).size).toBe(Object.keys(all).length);
+    // Refusals go out through the same schemas.
+    for (const name of Object.keys(all)) {
+      for (const env of [fail('缺少参数: id'), sessionEnd('90000')]) bodies.push({ name, text: JSON.stringify(env) });
+    }
+    const serialised = await throughReplySchemas(bodies);
+    const changed = new Map<string, Set<string>>();
+    bodies.forEach((b, i) => {
+      const out = serialised[i]!;
+      const paths = out.startsWith('HTTP ') ? [out.slice(0, 200)] : changesOf(JSON.parse(b.text), JSON.parse(out));
+      if (paths.length) changed.set(b.name, new Set([...(changed.get(b.name) ?? []), ...paths]));
+    });
+    expect(Object.fromEntries([...changed].map(([n, p]) => [n, [...p].sort()]))).toEqual({});
   });
 
   it('lists exactly the routes the stand-in registers', async () => {

@@ -1,7 +1,7 @@
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
-import type { Static, TSchema } from 'typebox';
+import Type, { type Static, type TSchema } from 'typebox';
 import type { EndpointDef } from '../contract/index.ts';
 import { InputError, isPictureAddress, MAX_PAGE_NUM } from './input.ts';
 import { likePattern } from './query.ts';
@@ -131,9 +131,33 @@ type Part<S> = S extends TSchema ? Static<S> : unknown;
 /** The request of an endpoint as its handler sees it: body, query and params as the contract types them. */
 export type RequestOf<E extends EndpointDef> = FastifyRequest<{ Body: Part<E['body']>; Querystring: Part<E['query']>; Params: Part<E['params']> }>;
 
+/** `schema`, or null: a plain type takes null beside its own, anything else as a second branch. */
+function orNull(schema: TSchema): TSchema {
+  const s = schema as Json;
+  if (s.type === 'null' || (Array.isArray(s.anyOf) && (s.anyOf as Json[]).some((b) => b.type === 'null'))) return schema;
+  if (typeof s.type === 'string') return { ...s, type: [s.type, 'null'] } as TSchema;
+  return Type.Union([schema, Type.Null()]);
+}
+
+const replySchemas = new WeakMap<TSchema, TSchema>();
+
+/**
+ * The schema every reply of an endpoint is serialised through: the envelope, whose `data` is the
+ * endpoint's on success and null on a refusal (all replies go out with HTTP 200).
+ */
+export function replySchemaOf(data: TSchema): TSchema {
+  let schema = replySchemas.get(data);
+  if (!schema) {
+    schema = Type.Object({ status: Type.String(), code: Type.String(), message: Type.String(), data: orNull(data) });
+    replySchemas.set(data, schema);
+  }
+  return schema;
+}
+
 /**
  * Registers the handler of a contract endpoint at its method and path, its request checked
- * against the endpoint's schemas before the handler runs.
+ * against the endpoint's schemas before the handler runs and its reply serialised through the
+ * endpoint's reply schema.
  */
 export function route<E extends EndpointDef>(
   app: FastifyInstance,
@@ -148,6 +172,7 @@ export function route<E extends EndpointDef>(
       ...(e.params ? { params: e.params } : {}),
       ...(e.query ? { querystring: e.query } : {}),
       ...(e.body ? { body: e.body } : {}),
+      response: { 200: replySchemaOf(e.data) },
     },
     ...(config ? { config } : {}),
     handler: handler as never,
