@@ -6,7 +6,7 @@ import { differences, exercise, type Send } from '../contract/exercise.ts';
 import { NOT_PROTOCOL, registeredRoutes } from './apiDocs.ts';
 import { fail, sessionEnd } from './reply.ts';
 import { DEMO, multipart, testServer } from './testing.ts';
-import { replySchemaOf } from './validate.ts';
+import { replyChanges, replySchemaOf } from './validate.ts';
 
 const all = endpoints as Record<string, EndpointDef>;
 
@@ -31,26 +31,6 @@ function endpointOf(method: string, url: string): string | undefined {
     const e = all[n]!;
     return e.method === method && new RegExp('^' + e.path.replace(/:\w+/g, '[^/]+') + '$').test(path!);
   });
-}
-
-/**
- * Where `after` differs from `before`: the JSON path of each field left out, added or changed,
- * with the rows of a list counted as one ("$.data.list[].title: left out (string)").
- */
-function changesOf(before: unknown, after: unknown, path = '$'): string[] {
-  if (Array.isArray(before) && Array.isArray(after) && before.length === after.length) {
-    return [...new Set(before.flatMap((b, i) => changesOf(b, after[i], `${path}[]`)))];
-  }
-  const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-  if (isObj(before) && isObj(after)) {
-    return [...new Set(Object.keys({ ...before, ...after }).flatMap((k) => {
-      const at = `${path}.${k}`;
-      if (!(k in after)) return [`${at}: left out (${before[k] === null ? 'null' : Array.isArray(before[k]) ? 'array' : typeof before[k]})`];
-      if (!(k in before)) return [`${at}: added`];
-      return changesOf(before[k], after[k], at);
-    }))];
-  }
-  return Object.is(before, after) ? [] : [`${path}: ${JSON.stringify(before)?.slice(0, 40)} became ${JSON.stringify(after)?.slice(0, 40)}`];
 }
 
 /** Each body serialised by Fastify through the named endpoint's reply schema, as the stand-in sends it. */
@@ -111,7 +91,7 @@ describe('the protocol contract', () => {
     const changed = new Map<string, Set<string>>();
     bodies.forEach((b, i) => {
       const out = serialised[i]!;
-      const paths = out.startsWith('HTTP ') ? [out.slice(0, 200)] : changesOf(JSON.parse(b.text), JSON.parse(out));
+      const paths = out.startsWith('HTTP ') ? [out.slice(0, 200)] : replyChanges(JSON.parse(b.text), JSON.parse(out));
       if (paths.length) changed.set(b.name, new Set([...(changed.get(b.name) ?? []), ...paths]));
     });
     expect(Object.fromEntries([...changed].map(([n, p]) => [n, [...p].sort()]))).toEqual({});

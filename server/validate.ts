@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompil
 import Type, { type Static, type TSchema } from 'typebox';
 import type { EndpointDef } from '../contract/index.ts';
 import { InputError, isPictureAddress, MAX_PAGE_NUM } from './input.ts';
+import { fail } from './reply.ts';
 import { likePattern } from './query.ts';
 
 // Requests are checked against the protocol contract by Fastify's schema validation before a
@@ -152,6 +153,46 @@ export function replySchemaOf(data: TSchema): TSchema {
     replySchemas.set(data, schema);
   }
   return schema;
+}
+
+/**
+ * Where `after` differs from `before`: the JSON path of each field left out, added or changed,
+ * with the rows of a list counted as one ("$.data.list[].title: left out (string)").
+ */
+export function replyChanges(before: unknown, after: unknown, path = '$'): string[] {
+  if (Array.isArray(before) && Array.isArray(after) && before.length === after.length) {
+    return [...new Set(before.flatMap((b, i) => replyChanges(b, after[i], `${path}[]`)))];
+  }
+  const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+  if (isObj(before) && isObj(after)) {
+    return [...new Set(Object.keys({ ...before, ...after }).flatMap((k) => {
+      const at = `${path}.${k}`;
+      if (!(k in after)) return [`${at}: left out (${before[k] === null ? 'null' : Array.isArray(before[k]) ? 'array' : typeof before[k]})`];
+      if (!(k in before)) return [`${at}: added`];
+      return replyChanges(before[k], after[k], at);
+    }))];
+  }
+  return Object.is(before, after) ? [] : [`${path}: ${JSON.stringify(before)?.slice(0, 40)} became ${JSON.stringify(after)?.slice(0, 40)}`];
+}
+
+/**
+ * Test servers: every protocol reply is also written as `JSON.stringify` writes it, and one that its
+ * reply schema would change (a field left out, a value coerced, a required field missing) goes out
+ * as a refusal naming the first change, so that any test that reads it fails.
+ */
+export function checkReplies(app: FastifyInstance): void {
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    if (payload === null || typeof payload !== 'object') return payload;
+    let changes: string[];
+    try {
+      changes = replyChanges(JSON.parse(JSON.stringify(payload)), JSON.parse(reply.serialize(payload)));
+    } catch (err) {
+      changes = [`$: ${(err as Error).message}`];
+    }
+    if (changes.length === 0) return payload;
+    request.log.error({ url: request.url, changes }, 'reply changed by its schema');
+    return fail(`回复与协议不符: ${changes.join('; ')}`);
+  });
 }
 
 /**
