@@ -186,9 +186,9 @@ export const alarmEndpoints = {
     path: '/api/caution/old/historyPageList',
     kind: 'list',
     summary: 'Closed older care alarms.',
-    body: PageBody({ keyWord: Type.Optional(Search) }),
+    body: PageBody({ closeType: Type.Optional(Flag), keyWord: Type.Optional(Search) }),
     data: Page(PersonAlarm),
-    sample: { body: { pageNum: 1, pageSize: 10 } },
+    sample: { body: { pageNum: 1, pageSize: 10, closeType: '1' } },
   }),
   getAlarmOlderCareDetail: endpoint({
     method: 'POST',

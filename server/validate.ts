@@ -185,7 +185,7 @@ export function checkReplies(app: FastifyInstance): void {
     if (payload === null || typeof payload !== 'object') return payload;
     let changes: string[];
     try {
-      changes = replyChanges(JSON.parse(JSON.stringify(payload)), JSON.parse(reply.serialize(payload)));
+      changes = replyChanges(JSON.parse(JSON.stringify(payload)), JSON.parse(reply.serialize(payload) as string));
     } catch (err) {
       changes = [`$: ${(err as Error).message}`];
     }

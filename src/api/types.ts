@@ -1,3 +1,21 @@
+import type { Static, TSchema } from 'typebox';
+import type { Endpoints } from '../../contract/index.ts';
+
+// The shapes of the protocol come from its contract, as types only: nothing of the contract (nor
+// of the schema library) is part of the app when it runs.
+
+type Operation = keyof Endpoints;
+type Part<E, K extends string> = E extends { [P in K]: infer S extends TSchema } ? Static<S> : never;
+
+/** The reply `data` of an operation on success. */
+export type ReplyData<N extends Operation> = Static<Endpoints[N]['data']>;
+/** The body an operation sends. */
+export type RequestBody<N extends Operation> = Part<Endpoints[N], 'body'>;
+/** The query parameters an operation sends. */
+export type RequestQuery<N extends Operation> = Part<Endpoints[N], 'query'>;
+/** A record of the contract: `Shape<typeof VideoAlarm>`. */
+export type Shape<S extends TSchema> = Static<S>;
+
 /** Every reply body of the back-end. */
 export interface ResponseEnvelope<T = unknown> {
   /** "OK" on success; anything else is a failure. */
