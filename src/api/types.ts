@@ -6,13 +6,17 @@ import type { Endpoints } from '../../contract/index.ts';
 
 type Operation = keyof Endpoints;
 type Part<E, K extends string> = E extends { [P in K]: infer S extends TSchema } ? Static<S> : never;
+/** Numbers travel as numbers or as their text: a field the contract types as a number takes both. */
+type Sent<T> = { [K in keyof T]: T[K] extends number | undefined ? T[K] | string : T[K] };
 
 /** The reply `data` of an operation on success. */
 export type ReplyData<N extends Operation> = Static<Endpoints[N]['data']>;
 /** The body an operation sends. */
-export type RequestBody<N extends Operation> = Part<Endpoints[N], 'body'>;
+export type RequestBody<N extends Operation> = Sent<Part<Endpoints[N], 'body'>>;
+/** The path parameters of an operation. */
+export type RequestParams<N extends Operation> = Part<Endpoints[N], 'params'>;
 /** The query parameters an operation sends. */
-export type RequestQuery<N extends Operation> = Part<Endpoints[N], 'query'>;
+export type RequestQuery<N extends Operation> = Sent<Part<Endpoints[N], 'query'>>;
 /** A record of the contract: `Shape<typeof VideoAlarm>`. */
 export type Shape<S extends TSchema> = Static<S>;
 
