@@ -19,6 +19,11 @@ export type RequestParams<N extends Operation> = Part<Endpoints[N], 'params'>;
 export type RequestQuery<N extends Operation> = Sent<Part<Endpoints[N], 'query'>>;
 /** A record of the contract: `Shape<typeof VideoAlarm>`. */
 export type Shape<S extends TSchema> = Static<S>;
+/**
+ * A record as a table-driven screen takes it: its `id`, and any other field may be missing (the
+ * screen shows "-" for it).
+ */
+export type Shown<T> = T extends { id: unknown } ? Pick<T, 'id'> & Partial<Omit<T, 'id'>> : Partial<T>;
 
 /** Every reply body of the back-end. */
 export interface ResponseEnvelope<T = unknown> {
