@@ -17,6 +17,8 @@ export type RequestBody<N extends Operation> = Sent<Part<Endpoints[N], 'body'>>;
 export type RequestParams<N extends Operation> = Part<Endpoints[N], 'params'>;
 /** The query parameters an operation sends. */
 export type RequestQuery<N extends Operation> = Sent<Part<Endpoints[N], 'query'>>;
+/** The body of a list request as the list screens build it: the page, with the list's filters beside it. */
+export type ListQuery<N extends Operation> = PageQuery & Partial<RequestBody<N>>;
 /** A record of the contract: `Shape<typeof VideoAlarm>`. */
 export type Shape<S extends TSchema> = Static<S>;
 /**
