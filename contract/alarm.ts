@@ -186,7 +186,10 @@ export const alarmEndpoints = {
     path: '/api/caution/old/historyPageList',
     kind: 'list',
     summary: 'Closed older care alarms.',
-    body: PageBody({ closeType: Type.Optional(Flag), keyWord: Type.Optional(Search) }),
+    body: PageBody({
+      closeType: Type.Optional(Type.Unknown({ description: 'The app sends "1"; the history list holds the closed alarms whatever it says.' })),
+      keyWord: Type.Optional(Search),
+    }),
     data: Page(PersonAlarm),
     sample: { body: { pageNum: 1, pageSize: 10, closeType: '1' } },
   }),

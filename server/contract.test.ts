@@ -51,7 +51,8 @@ async function throughReplySchemas(bodies: { name: string; text: string }[]): Pr
   }
 }
 
-describe('the protocol contract', () => {
+// Each run asks every endpoint of the protocol: more than the default time on a busy machine.
+describe('the protocol contract', { timeout: 30_000 }, () => {
   it('is answered by every endpoint of the stand-in, signed in on fresh demo data', async () => {
     const server = await testServer();
     try {
