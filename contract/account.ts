@@ -2,14 +2,14 @@ import Type from 'typebox';
 import { at, endpoint, Id, Page, PageBody, Pictures, PositiveNo, SentId } from './common.ts';
 
 export const CollectRecord = Type.Object({
-  id: Type.Optional(Id),
-  articleId: Type.Optional(Type.String()),
-  type: Type.Optional(Type.String()),
-  title: Type.Optional(Type.String()),
-  typeName: Type.Optional(Type.String()),
-  contentSource: Type.Optional(Type.String()),
-  articleCreateTime: Type.Optional(Type.String()),
-  cover: Type.Optional(Type.String()),
+  id: Id,
+  articleId: Type.String(),
+  type: Type.String(),
+  title: Type.String(),
+  typeName: Type.String(),
+  contentSource: Type.String(),
+  articleCreateTime: Type.String(),
+  cover: Type.String(),
 });
 
 export const ActivityRow = Type.Object({

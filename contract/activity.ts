@@ -40,16 +40,20 @@ export const ActivityDetail = Type.Object({
   content: Type.String(),
   signUpPeople: Type.Number(),
   signUps: Type.Array(SignUp),
+  sponsorName: Type.Optional(Type.String()),
+  peopleOfActivity: Type.Optional(TextOrNumber),
+  participants: Type.Optional(Type.Array(Type.Object({ communityId: Id, communityName: Type.String() }))),
 });
 
+/** The reverse geocoder's answer: a part it has no name for is an empty list; nowhere, no `addressComponent`. */
 export const RegeoReply = Type.Object({
-  addressComponent: Type.Object({
-  province: Type.String(),
-  city: Type.String(),
-  district: Type.String(),
-  adcode: Type.String(),
-}),
-  formatted_address: Type.String(),
+  addressComponent: Type.Optional(Type.Object({
+    province: Type.String(),
+    city: Type.Union([Type.String(), Type.Array(Type.String())]),
+    district: Type.String(),
+    adcode: Type.String(),
+  })),
+  formatted_address: Type.Union([Type.String(), Type.Array(Type.String())]),
 });
 
 export const LibraryPicture = Type.Object({

@@ -26,6 +26,9 @@ export const TipOffDetail = Type.Object({
   typeName: Type.String(),
   submitStatus: TextOrNumber,
   submitStatusName: Type.String(),
+  replyType: Type.Optional(Type.String()),
+  replyContent: Type.Optional(Type.String()),
+  replyImageList: Type.Optional(Type.Array(Type.String())),
 });
 
 export const ConsultRow = Type.Object({
@@ -51,6 +54,7 @@ export const ConsultDetail = Type.Object({
   imageList: Nullable(Type.Array(Type.String())),
   consultTypeName: Type.String(),
   consultStatus: TextOrNumber,
+  replyContent: Type.Optional(Type.String()),
 });
 
 export const ConsultRow2 = Type.Object({
@@ -76,6 +80,7 @@ export const ConsultDetail2 = Type.Object({
   imageList: Nullable(Type.Array(Type.String())),
   consultTypeName: Type.Optional(Type.String()),
   consultStatus: TextOrNumber,
+  replyContent: Type.Optional(Type.String()),
 });
 
 export const affairsEndpoints = {

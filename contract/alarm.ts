@@ -10,6 +10,7 @@ export const VideoAlarm = Type.Object({
   createTime: Type.String(),
   closeTime: Type.String(),
   updateByName: Type.String(),
+  type: Type.Optional(Type.String()),
 });
 
 export const PersonAlarm = Type.Object({
@@ -20,6 +21,16 @@ export const PersonAlarm = Type.Object({
   communityName: Type.String(),
   dayNum: Nullable(TextOrNumber),
   visitTimes: Type.Optional(Nullable(TextOrNumber)),
+  closetype: Type.Optional(Type.String()),
+  closeTime: Type.Optional(Type.String()),
+  updateByName: Type.Optional(Type.String()),
+  createTime: Type.Optional(Type.String()),
+  proprietorId: Type.Optional(Nullable(Id)),
+  sexName: Type.Optional(Type.String()),
+  age: Type.Optional(TextOrNumber),
+  buildingNumber: Type.Optional(Type.String()),
+  unitName: Type.Optional(Type.String()),
+  roomNo: Type.Optional(Type.String()),
 });
 
 export const OlderCareDetail = Type.Object({
@@ -37,6 +48,8 @@ export const OlderCareDetail = Type.Object({
   roomNo: Type.String(),
   closeTime: Type.String(),
   updateByName: Type.String(),
+  createTime: Type.Optional(Type.String()),
+  imageurl: Type.Optional(Type.String()),
 });
 
 export const PersonAlarm2 = Type.Object({
@@ -47,6 +60,12 @@ export const PersonAlarm2 = Type.Object({
   communityName: Type.String(),
   dayNum: Type.Optional(Nullable(TextOrNumber)),
   visitTimes: Nullable(TextOrNumber),
+  closeType: Type.Optional(Type.String()),
+  closeTime: Type.Optional(Type.String()),
+  updateByName: Type.Optional(Type.String()),
+  createTime: Type.Optional(Type.String()),
+  proprietorId: Type.Optional(Nullable(Id)),
+  sex: Type.Optional(Type.String()),
 });
 
 export const PokerHouseDetail = Type.Object({
@@ -60,6 +79,8 @@ export const PokerHouseDetail = Type.Object({
   communityName: Type.String(),
   closeTime: Type.String(),
   updateByName: Type.String(),
+  createTime: Type.Optional(Type.String()),
+  imageurl: Type.Optional(Type.String()),
 });
 
 export const Visitor = Type.Object({
@@ -78,6 +99,11 @@ export const HouseholdAlarm = Type.Object({
   roomNo: Type.String(),
   number: TextOrNumber,
   averageTime: TextOrNumber,
+  closeType: Type.Optional(Type.String()),
+  closeTime: Type.Optional(Type.String()),
+  updateByName: Type.Optional(Type.String()),
+  createTime: Type.Optional(Type.String()),
+  houseTypeName: Type.Optional(Type.String()),
 });
 
 export const PyramidSchemeDetail = Type.Object({
@@ -97,6 +123,7 @@ export const PyramidSchemeDetail = Type.Object({
   averageTime: TextOrNumber,
   closeTime: Type.String(),
   updateByName: Type.String(),
+  createTime: Type.Optional(Type.String()),
 });
 
 export const VehicleAlarm = Type.Object({
@@ -112,6 +139,8 @@ export const VehicleAlarm = Type.Object({
   phone: Type.String(),
   closeTime: Type.String(),
   updateByName: Type.String(),
+  imageurl: Type.Optional(Type.String()),
+  type: Type.Optional(Type.String()),
 });
 
 export const alarmEndpoints = {
@@ -157,9 +186,12 @@ export const alarmEndpoints = {
     path: '/api/caution/old/historyPageList',
     kind: 'list',
     summary: 'Closed older care alarms.',
-    body: PageBody({ keyWord: Type.Optional(Search) }),
+    body: PageBody({
+      closeType: Type.Optional(Type.Unknown({ description: 'The app sends "1"; the history list holds the closed alarms whatever it says.' })),
+      keyWord: Type.Optional(Search),
+    }),
     data: Page(PersonAlarm),
-    sample: { body: { pageNum: 1, pageSize: 10 } },
+    sample: { body: { pageNum: 1, pageSize: 10, closeType: '1' } },
   }),
   getAlarmOlderCareDetail: endpoint({
     method: 'POST',

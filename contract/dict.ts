@@ -29,6 +29,8 @@ export const dictEndpoints = {
     body: Type.Object({ deptId: Type.Optional(Id), deptName: Type.Optional(Type.String()), societyId: Type.Optional(Id) }),
     data: Type.Object({
       list: Type.Array(Compound),
+      hasNextPage: Type.Optional(Type.Boolean()),
+      total: Type.Optional(Type.Integer()),
     }),
     sample: { body: { deptId: '101', deptName: '' } },
   }),

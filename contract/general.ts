@@ -3,6 +3,9 @@ import { endpoint, Nullable } from './common.ts';
 
 export const HtmlContent = Type.Object({
   content: Type.String(),
+  id: Type.Optional(Type.String()),
+  title: Type.Optional(Type.String()),
+  updateTime: Type.Optional(Type.String()),
 });
 
 export const VersionRecord = Type.Object({
@@ -10,6 +13,7 @@ export const VersionRecord = Type.Object({
   renewal: Type.String(),
   upgradeMsg: Type.String(),
   downloadLink: Type.String(),
+  platform: Type.Optional(Type.String()),
 });
 
 export const generalEndpoints = {

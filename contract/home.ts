@@ -23,17 +23,26 @@ export const ArticleColumn = Type.Object({
 export const ColumnArticle = Type.Object({
   id: Id,
   title: Type.String(),
-  columnId: Id,
+  columnId: Nullable(Id),
   columnName: Type.String(),
   contentSource: Type.String(),
   createTime: Type.String(),
   cover: Type.String(),
+  classifyId: Type.Optional(Nullable(Id)),
+  publishTime: Type.Optional(Type.String()),
 });
 
 export const Notice = Type.Object({
   id: Id,
   title: Type.String(),
   time: Type.String(),
+  contentSource: Type.String(),
+  cover: Type.String(),
+  publishTime: Type.String(),
+  columnId: Type.Optional(Nullable(Id)),
+  columnName: Type.Optional(Type.String()),
+  classifyId: Type.Optional(Nullable(Id)),
+  createTime: Type.Optional(Type.String()),
 });
 
 export const homeEndpoints = {

@@ -9,6 +9,7 @@ export const ArticleListRecord = Type.Object({
   publishTime: Type.Optional(Type.String()),
   createTime: Type.String(),
   columnId: Type.Optional(Id),
+  communityName: Type.Optional(Type.String()),
 });
 
 export const TenementRecord = Type.Object({
@@ -57,9 +58,11 @@ export const ArticleRecord = Type.Object({
   collectState: Type.String(),
   likeState: Type.String(),
   giveLikes: TextOrNumber,
+  columnId: Type.Optional(Id),
 });
 
 export const CommentRecord = Type.Object({
+  id: Type.Optional(Id),
   userAvatar: Type.Optional(Type.String()),
   userName: Type.Optional(Type.String()),
   createTime: Type.Optional(Type.String()),

@@ -38,6 +38,7 @@ export const PersonDetail = Type.Object({
   photo: Type.String(),
   houseDetailList: Nullable(Type.Array(HouseEntry)),
   parkingDetailedList: Nullable(Type.Array(ParkingEntry)),
+  nationality: Type.Optional(Type.String()),
 });
 
 export const ParkingEntry2 = Type.Object({
@@ -58,6 +59,7 @@ export const PersonDetail2 = Type.Object({
   photo: Type.String(),
   houseDetailList: Nullable(Type.Array(HouseEntry)),
   parkingDetailedList: Nullable(Type.Array(ParkingEntry2)),
+  nationality: Type.Optional(Type.String()),
 });
 
 export const HouseEntry2 = Type.Object({
@@ -80,6 +82,7 @@ export const PersonDetail3 = Type.Object({
   photo: Type.String(),
   houseDetailList: Nullable(Type.Array(HouseEntry2)),
   parkingDetailedList: Nullable(Type.Array(ParkingEntry2)),
+  nationality: Type.Optional(Type.String()),
 });
 
 export const populationEndpoints = {

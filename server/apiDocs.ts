@@ -1,7 +1,8 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, RouteOptions } from 'fastify';
-import { Envelope, endpoints, type EndpointDef } from '../contract/index.ts';
+import { endpoints, type EndpointDef } from '../contract/index.ts';
+import { replySchemaOf } from './validate.ts';
 
 // The protocol as an OpenAPI 3.1 document (/api-docs/openapi.json) and a page to read it
 // (/api-docs), so a back-end team sees what the app needs. Each route is described by its entry in
@@ -77,8 +78,8 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
           ...(e.params ? { params: e.params } : {}),
           ...(e.query ? { querystring: e.query } : {}),
           ...(e.body ? { body: e.body } : {}),
-          response: { 200: { description: 'The envelope; `data` as below on success.', ...Envelope(e.data) } },
           ...schema,
+          response: { 200: { description: 'The envelope; `data` as below on success, null on a refusal.', ...replySchemaOf(e.data) } },
         },
       };
     },

@@ -16,7 +16,7 @@ import { registerIdempotency } from './idempotency.ts';
 import { InputError } from './input.ts';
 import { fail } from './reply.ts';
 import { registerAppPage, registerSecurity } from './security.ts';
-import { compileRequestSchema } from './validate.ts';
+import { checkReplies, compileRequestSchema } from './validate.ts';
 
 export interface ServerOptions {
   /** SQLite file; created, given its tables and seeded when new. */
@@ -34,6 +34,13 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   /** Clock in milliseconds for the sign-in throttle and the kept replies of keyed sends (default Date.now). */
   now?: () => number;
+  /**
+   * Protocol replies go out through their reply schemas (default); false sends them as
+   * `JSON.stringify` makes them, so a test can hold the two against each other.
+   */
+  replySchemas?: boolean;
+  /** Refuses a reply that its schema would change (see `checkReplies`); default: on with the test switch. */
+  checkReplies?: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'oravane2026';
@@ -169,6 +176,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(async (api) => {
       api.addHook('onRequest', auth.hook);
       api.setValidatorCompiler(compileRequestSchema);
+      if (opts.replySchemas === false) api.setSerializerCompiler(() => (data) => JSON.stringify(data));
+      else if (opts.checkReplies ?? opts.faults) checkReplies(api);
       registerIdempotency(api, db, ctx.now);
       // After the key store has kept the reply: the test switch may cut it off on its way out.
       if (faults) api.addHook('onSend', (request, reply, payload) => faults.onSend(request, reply, payload));

@@ -65,7 +65,8 @@ const options = (apiBase: string, more: Partial<CheckOptions> = {}): CheckOption
   ...more,
 });
 
-describe('check:backend', () => {
+// Each run asks every endpoint of the protocol: more than the default time on a busy machine.
+describe('check:backend', { timeout: 30_000 }, () => {
   it('finds the stand-in speaking the whole protocol, reads and writes, and its CORS answer letting the app through', async () => {
     for (const writes of [false, true]) {
       const report = await checkBackend(options(base, { writes }));

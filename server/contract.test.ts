@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
 import Type from 'typebox';
 import { endpoints, type EndpointDef } from '../contract/index.ts';
 import { differences, exercise, type Send } from '../contract/exercise.ts';
 import { NOT_PROTOCOL, registeredRoutes } from './apiDocs.ts';
+import { fail, sessionEnd } from './reply.ts';
 import { DEMO, multipart, testServer } from './testing.ts';
+import { replyChanges, replySchemaOf } from './validate.ts';
 
 const all = endpoints as Record<string, EndpointDef>;
 
@@ -21,7 +24,35 @@ function injectSend(app: Awaited<ReturnType<typeof testServer>>['app']): Send {
   };
 }
 
-describe('the protocol contract', () => {
+/** The endpoint a request went to, by its method and path (a query string left off). */
+function endpointOf(method: string, url: string): string | undefined {
+  const path = url.split('?')[0];
+  return Object.keys(all).find((n) => {
+    const e = all[n]!;
+    return e.method === method && new RegExp('^' + e.path.replace(/:\w+/g, '[^/]+') + '$').test(path!);
+  });
+}
+
+/** Each body serialised by Fastify through the named endpoint's reply schema, as the stand-in sends it. */
+async function throughReplySchemas(bodies: { name: string; text: string }[]): Promise<string[]> {
+  const app = Fastify();
+  for (const name of Object.keys(all)) {
+    app.post(`/${name}`, { schema: { response: { 200: replySchemaOf(all[name]!.data) } } }, async (request) => request.body);
+  }
+  try {
+    const out: string[] = [];
+    for (const b of bodies) {
+      const res = await app.inject({ method: 'POST', url: `/${b.name}`, headers: { 'content-type': 'application/json' }, payload: b.text });
+      out.push(res.statusCode === 200 ? res.body : `HTTP ${res.statusCode}: ${res.body}`);
+    }
+    return out;
+  } finally {
+    await app.close();
+  }
+}
+
+// Each run asks every endpoint of the protocol: more than the default time on a busy machine.
+describe('the protocol contract', { timeout: 30_000 }, () => {
   it('is answered by every endpoint of the stand-in, signed in on fresh demo data', async () => {
     const server = await testServer();
     try {
@@ -33,6 +64,38 @@ describe('the protocol contract', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('serialises every reply of the stand-in through its schema without changing it', async () => {
+    const server = await testServer({ replySchemas: false });
+    const bodies: { name: string; text: string }[] = [];
+    try {
+      const send = injectSend(server.app);
+      await exercise(all, {
+        signIn: DEMO,
+        send: async (req) => {
+          const res = await send(req);
+          const name = endpointOf(req.method, '/' + (req.upload ? 'upload/' : '') + req.path);
+          if (name) bodies.push({ name, text: res.text });
+          return res;
+        },
+      });
+    } finally {
+      await server.close();
+    }
+    expect(new Set(bodies.map((b) => b.name)).size).toBe(Object.keys(all).length);
+    // Refusals go out through the same schemas.
+    for (const name of Object.keys(all)) {
+      for (const env of [fail('缺少参数: id'), sessionEnd('90000')]) bodies.push({ name, text: JSON.stringify(env) });
+    }
+    const serialised = await throughReplySchemas(bodies);
+    const changed = new Map<string, Set<string>>();
+    bodies.forEach((b, i) => {
+      const out = serialised[i]!;
+      const paths = out.startsWith('HTTP ') ? [out.slice(0, 200)] : replyChanges(JSON.parse(b.text), JSON.parse(out));
+      if (paths.length) changed.set(b.name, new Set([...(changed.get(b.name) ?? []), ...paths]));
+    });
+    expect(Object.fromEntries([...changed].map(([n, p]) => [n, [...p].sort()]))).toEqual({});
   });
 
   it('lists exactly the routes the stand-in registers', async () => {

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
 import Type from 'typebox';
+import { endpoint } from '../contract/index.ts';
 import { MAX_PAGE_NUM } from './input.ts';
 import { signedInServer } from './testing.ts';
-import { prepare } from './validate.ts';
+import { checkReplies, prepare, route } from './validate.ts';
+import { fail } from './reply.ts';
 
 const api = signedInServer();
 
@@ -75,5 +78,48 @@ describe('the rules applied before the schema', () => {
     expect(prepare(rows, { optionList: [{ optionName: '同\u0000意' }, { optionName: null }, 7, { optionName: '' }] })).toEqual({
       optionList: [{ optionName: '同意' }, {}, {}, {}],
     });
+  });
+});
+
+describe('a reply written through its schema', () => {
+  const row = endpoint({
+    method: 'GET',
+    path: '/row',
+    kind: 'detail',
+    summary: 'A test record.',
+    data: Type.Object({ id: Type.Integer(), title: Type.String(), note: Type.Optional(Type.Union([Type.String(), Type.Null()])) }),
+  });
+
+  async function replyOf(data: unknown, checked: boolean) {
+    const app = Fastify();
+    if (checked) checkReplies(app);
+    route(app, row, async () => data);
+    try {
+      return (await app.inject({ method: 'GET', url: '/row' })).json();
+    } finally {
+      await app.close();
+    }
+  }
+
+  it.each([
+    [{ status: 'OK', code: '200', message: '操作成功', data: { id: 1, title: '标题', note: null } }],
+    [{ status: 'OK', code: '200', message: '操作成功', data: { id: 1, title: '标题' } }],
+    [fail('缺少参数: id')],
+  ])('goes out unchanged when the schema names all of it: %j', async (body) => {
+    expect(await replyOf(body, true)).toStrictEqual(body);
+  });
+
+  it.each([
+    [{ id: 1, title: '标题', extra: 'x' }, '$.data.extra: left out (string)'],
+    [{ id: 1, title: 7 }, '$.data.title: 7 became "7"'],
+    [{ id: 1.5, title: '标题' }, '$.data.id: 1.5 became 1'],
+  ])('would change %j, which a checked server refuses by naming the field', async (data, change) => {
+    const body = { status: 'OK', code: '200', message: '操作成功', data };
+    expect(await replyOf(body, false)).not.toStrictEqual(body);
+    expect(await replyOf(body, true)).toMatchObject({ status: 'ERROR', data: null, message: `回复与协议不符: ${change}` });
+  });
+
+  it('refuses a reply that misses a required field', async () => {
+    expect((await replyOf({ status: 'OK', code: '200', message: '', data: { id: 1 } }, true)).message).toMatch(/^回复与协议不符: \$: .*title/);
   });
 });

@@ -1,9 +1,10 @@
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
-import type { Static, TSchema } from 'typebox';
+import Type, { type Static, type TSchema } from 'typebox';
 import type { EndpointDef } from '../contract/index.ts';
 import { InputError, isPictureAddress, MAX_PAGE_NUM } from './input.ts';
+import { fail } from './reply.ts';
 import { likePattern } from './query.ts';
 
 // Requests are checked against the protocol contract by Fastify's schema validation before a
@@ -131,9 +132,73 @@ type Part<S> = S extends TSchema ? Static<S> : unknown;
 /** The request of an endpoint as its handler sees it: body, query and params as the contract types them. */
 export type RequestOf<E extends EndpointDef> = FastifyRequest<{ Body: Part<E['body']>; Querystring: Part<E['query']>; Params: Part<E['params']> }>;
 
+/** `schema`, or null: a plain type takes null beside its own, anything else as a second branch. */
+function orNull(schema: TSchema): TSchema {
+  const s = schema as Json;
+  if (s.type === 'null' || (Array.isArray(s.anyOf) && (s.anyOf as Json[]).some((b) => b.type === 'null'))) return schema;
+  if (typeof s.type === 'string') return { ...s, type: [s.type, 'null'] } as TSchema;
+  return Type.Union([schema, Type.Null()]);
+}
+
+const replySchemas = new WeakMap<TSchema, TSchema>();
+
+/**
+ * The schema every reply of an endpoint is serialised through: the envelope, whose `data` is the
+ * endpoint's on success and null on a refusal (all replies go out with HTTP 200).
+ */
+export function replySchemaOf(data: TSchema): TSchema {
+  let schema = replySchemas.get(data);
+  if (!schema) {
+    schema = Type.Object({ status: Type.String(), code: Type.String(), message: Type.String(), data: orNull(data) });
+    replySchemas.set(data, schema);
+  }
+  return schema;
+}
+
+/**
+ * Where `after` differs from `before`: the JSON path of each field left out, added or changed,
+ * with the rows of a list counted as one ("$.data.list[].title: left out (string)").
+ */
+export function replyChanges(before: unknown, after: unknown, path = '$'): string[] {
+  if (Array.isArray(before) && Array.isArray(after) && before.length === after.length) {
+    return [...new Set(before.flatMap((b, i) => replyChanges(b, after[i], `${path}[]`)))];
+  }
+  const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+  if (isObj(before) && isObj(after)) {
+    return [...new Set(Object.keys({ ...before, ...after }).flatMap((k) => {
+      const at = `${path}.${k}`;
+      if (!(k in after)) return [`${at}: left out (${before[k] === null ? 'null' : Array.isArray(before[k]) ? 'array' : typeof before[k]})`];
+      if (!(k in before)) return [`${at}: added`];
+      return replyChanges(before[k], after[k], at);
+    }))];
+  }
+  return Object.is(before, after) ? [] : [`${path}: ${JSON.stringify(before)?.slice(0, 40)} became ${JSON.stringify(after)?.slice(0, 40)}`];
+}
+
+/**
+ * Test servers: every protocol reply is also written as `JSON.stringify` writes it, and one that its
+ * reply schema would change (a field left out, a value coerced, a required field missing) goes out
+ * as a refusal naming the first change, so that any test that reads it fails.
+ */
+export function checkReplies(app: FastifyInstance): void {
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    if (payload === null || typeof payload !== 'object') return payload;
+    let changes: string[];
+    try {
+      changes = replyChanges(JSON.parse(JSON.stringify(payload)), JSON.parse(reply.serialize(payload) as string));
+    } catch (err) {
+      changes = [`$: ${(err as Error).message}`];
+    }
+    if (changes.length === 0) return payload;
+    request.log.error({ url: request.url, changes }, 'reply changed by its schema');
+    return fail(`回复与协议不符: ${changes.join('; ')}`);
+  });
+}
+
 /**
  * Registers the handler of a contract endpoint at its method and path, its request checked
- * against the endpoint's schemas before the handler runs.
+ * against the endpoint's schemas before the handler runs and its reply serialised through the
+ * endpoint's reply schema.
  */
 export function route<E extends EndpointDef>(
   app: FastifyInstance,
@@ -148,6 +213,7 @@ export function route<E extends EndpointDef>(
       ...(e.params ? { params: e.params } : {}),
       ...(e.query ? { querystring: e.query } : {}),
       ...(e.body ? { body: e.body } : {}),
+      response: { 200: replySchemaOf(e.data) },
     },
     ...(config ? { config } : {}),
     handler: handler as never,

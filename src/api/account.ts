@@ -1,60 +1,49 @@
 import { apiRequest } from './request';
-import type { PageResult } from './types';
+import type * as C from '../../contract/account.ts';
+import type { ColumnArticle } from './home';
+import type { ReplyData, RequestBody, RequestQuery, Shape } from './types';
 
 // The signed-in user's own corner. Sign-in and the user record are in `login.ts`; the upload, the
 // help article (`queryArticleDetail`) and the community record (`getSocietyInfo`) in `general.ts`.
 
-export function updateUserInfo(data: { userId: string | number; avatar: string }) {
-  return apiRequest<null>({ url: 'api/user/update', method: 'post', data });
+export function updateUserInfo(data: RequestBody<'updateUserInfo'>) {
+  return apiRequest<ReplyData<'updateUserInfo'>>({ url: 'api/user/update', method: 'post', data });
 }
 
 /** The server takes both passwords as query values, percent-encoded, and no body. */
-export function updatePassword(data: { oldPassword: string; newPassword: string }) {
+export function updatePassword(data: Required<RequestQuery<'updatePassword'>>) {
   const url =
     'api/login/updatePwd?oldPassword=' + encodeURIComponent(data.oldPassword) + '&newPassword=' + encodeURIComponent(data.newPassword);
-  return apiRequest<null>({ url, method: 'post' });
+  return apiRequest<ReplyData<'updatePassword'>>({ url, method: 'post' });
 }
 
 /** Ends the session of the token stored now on the server (sign-out). */
 export function logout() {
-  return apiRequest<null>({ url: 'api/login/logout', method: 'post' });
+  return apiRequest<ReplyData<'logout'>>({ url: 'api/login/logout', method: 'post' });
 }
 
-export interface FeedbackBody {
-  content: string;
-  contact: string;
-  pictures?: string[];
-}
+/** The form always sends its two texts. */
+export type FeedbackBody = RequestBody<'addFeedback'> & { content: string; contact: string };
 
 export function addFeedback(data: FeedbackBody, idempotencyKey?: string) {
-  return apiRequest<null>({ url: 'app/feedback/add', method: 'post', data, idempotencyKey });
+  return apiRequest<ReplyData<'addFeedback'>>({ url: 'app/feedback/add', method: 'post', data, idempotencyKey });
 }
 
-export interface HelpEntry {
-  id: string | number;
-  title: string;
-}
+/** A help article: the help list reads its title. */
+export type HelpEntry = Pick<ColumnArticle, 'id' | 'title'>;
 
-export function getHelps(data: { classifyId: string }) {
-  return apiRequest<PageResult<HelpEntry>>({ url: 'api/article', method: 'post', data });
+/** The help articles: the articles of classification "8". */
+export function getHelps(data: RequestBody<'queryColumnArticle'> & { classifyId: string }) {
+  return apiRequest<ReplyData<'queryColumnArticle'>>({ url: 'api/article', method: 'post', data });
 }
 
 /** A favourite: `id` is the favourite's own, `articleId` the article's. */
-export interface CollectRecord {
-  id: string | number;
-  articleId: string;
-  type: string;
-  title: string;
-  typeName: string;
-  contentSource: string;
-  articleCreateTime: string;
-  cover: string;
+export type CollectRecord = Shape<typeof C.CollectRecord>;
+
+export function getMyCollectList(data: RequestBody<'getMyCollectList'> & { pageNum: number; pageSize: number; type: string; status: number }) {
+  return apiRequest<ReplyData<'getMyCollectList'>>({ url: 'api/Article/v2/getMyCollects', method: 'post', data });
 }
 
-export function getMyCollectList(data: { pageNum: number; pageSize: number; type: string; status: number }) {
-  return apiRequest<PageResult<CollectRecord>>({ url: 'api/Article/v2/getMyCollects', method: 'post', data });
-}
-
-export function deleteBatchLike(data: { ids: (string | number)[] }) {
-  return apiRequest<null>({ url: 'api/Article/v2/deleteBatch', method: 'post', data });
+export function deleteBatchLike(data: Required<RequestBody<'deleteBatchLike'>>) {
+  return apiRequest<ReplyData<'deleteBatchLike'>>({ url: 'api/Article/v2/deleteBatch', method: 'post', data });
 }

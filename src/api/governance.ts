@@ -1,88 +1,34 @@
 import { apiRequest } from './request';
-import type { PageQuery, PageResult } from './types';
+import type * as C from '../../contract/governance.ts';
+import type { ListQuery, PageQuery, ReplyData, RequestBody, RequestQuery, Shape } from './types';
 
 // Comprehensive governance: census screening, persons under watch and their trip records.
 
-type Id = string | number;
+type Id = RequestQuery<'getCensusDetail'>['id'];
 
-export interface CensusListRecord {
-  id: Id;
-  name?: string;
-  idPassportNo?: string;
-  communityName?: string;
-  createTime?: string;
-}
-
-export interface CensusChild {
-  gender?: string;
-  birthDate?: string;
-}
-
+export type CensusListRecord = Shape<typeof C.CensusListRecord>;
+export type CensusChild = Shape<typeof C.CensusChild>;
 /** Every value is a display text as the server sends it. */
-export interface CensusDetail {
-  id: Id;
-  name?: string;
-  gender?: string;
-  educationLevel?: string;
-  country?: string;
-  national?: string;
-  idPassportNo?: string;
-  phone?: string;
-  frontPhoto?: string;
-  reversePhoto?: string;
-  maritalStatus?: string;
-  maritalDate?: string;
-  pregnancyStatus?: string;
-  lastMenstrualDate?: string;
-  oligogenics?: string;
-  oligogenicsStatus?: string;
-  fertility?: string;
-  childrenEntityList?: CensusChild[];
-  politicalLandscape?: string;
-  locationOrgRelationship?: string;
-  joinPartyDate?: string;
-  employmentStatus?: string;
-  companyName?: string;
-  singletonStatus?: string;
-  singletonCardNo?: string;
-  soldier?: string;
-  oversea?: string;
-}
-
+export type CensusDetail = Shape<typeof C.CensusDetail>;
 /** A person of the key-person and petitioning lists. */
-export interface WatchedPerson {
-  imageurl?: string;
-  name?: string;
-  sex?: string;
-  idCard?: string;
-  communityName?: string;
-  faceId?: string;
-  communityId?: Id;
-}
-
-export interface TripRecord {
-  communityName?: string;
-  isDepartName?: string;
-  type?: string;
-  location?: string;
-  time?: string;
-}
+export type WatchedPerson = Shape<typeof C.WatchedPerson>;
+export type TripRecord = Shape<typeof C.TripRecord>;
 
 /** `type` "0". */
-export function getCensusList(data: PageQuery) {
-  return apiRequest<PageResult<CensusListRecord>>({ url: 'api/caution/population/pageList', method: 'post', data });
+export function getCensusList(data: PageQuery & RequestBody<'getCensusList'>) {
+  return apiRequest<ReplyData<'getCensusList'>>({ url: 'api/caution/population/pageList', method: 'post', data });
 }
 
 export function getCensusDetail(id: Id) {
-  return apiRequest<CensusDetail>({ url: `api/caution/population/getInfo?id=${encodeURIComponent(String(id))}`, method: 'post' });
+  return apiRequest<ReplyData<'getCensusDetail'>>({ url: `api/caution/population/getInfo?id=${encodeURIComponent(String(id))}`, method: 'post' });
 }
 
 /** `type` "1" key persons, "0" petitioners. */
-export function getMonitoringList(data: PageQuery) {
-  return apiRequest<PageResult<WatchedPerson>>({ url: 'api/caution/monitoring/pageList', method: 'post', data });
+export function getMonitoringList(data: ListQuery<'getMonitoringList'>) {
+  return apiRequest<ReplyData<'getMonitoringList'>>({ url: 'api/caution/monitoring/pageList', method: 'post', data });
 }
 
 /** `uuid`, `communityId`, optional `startTime`/`endTime`, `pageNum`, `pageSize`. */
-export function getMonitoringDetail(data: PageQuery) {
-  return apiRequest<PageResult<TripRecord>>({ url: 'api/caution/monitoring/accessRecord', method: 'post', data });
+export function getMonitoringDetail(data: ListQuery<'getMonitoringDetail'>) {
+  return apiRequest<ReplyData<'getMonitoringDetail'>>({ url: 'api/caution/monitoring/accessRecord', method: 'post', data });
 }

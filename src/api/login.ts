@@ -1,29 +1,14 @@
 import { apiRequest } from './request';
+import type * as C from '../../contract/login.ts';
+import type { ReplyData, RequestBody, Shape } from './types';
 
 /** The signed-in staff member's record, as the sign-in and user-info replies give it. */
-export interface UserInfo {
-  token: string;
-  userId: string;
-  userName: string;
-  nickName: string;
-  avatar: string;
-  deptId: string;
-  deptName: string;
-  deptManager: string;
-  parentDeptName: string;
-  post: string;
-  sexName: string;
-  birthday: string;
-  partyTime: string;
-  partyTimeStr: string;
-  workTimeStr: string;
-  phoneNumber: string;
-}
+export type UserInfo = Shape<typeof C.UserInfo>;
 
-export function login(data: { account: string; password: string }) {
-  return apiRequest<UserInfo>({ url: 'api/login', method: 'post', data });
+export function login(data: RequestBody<'login'>) {
+  return apiRequest<ReplyData<'login'>>({ url: 'api/login', method: 'post', data });
 }
 
 export function getUserInfo() {
-  return apiRequest<UserInfo>({ url: 'api/login/getinfo', method: 'post' });
+  return apiRequest<ReplyData<'getUserInfo'>>({ url: 'api/login/getinfo', method: 'post' });
 }

@@ -1,38 +1,21 @@
 import { apiRequest } from './request';
-import type { PageQuery, PageResult } from './types';
+import type * as C from '../../contract/peopleLog.ts';
+import type { PageQuery, ReplyData, RequestBody, Shape } from './types';
 
 // The field log of visits: logs, their visit records, ending a log.
 
-type Id = string | number;
+type Id = RequestBody<'conditionOver'>['id'];
 
-export interface FieldLog {
-  id: Id;
-  title?: string;
-  communityId?: Id;
-  communityName?: string;
-  /** 1 open, 2 ended. */
-  conditionState?: number | string;
-  conditionStateName?: string;
-  /** The staff member who opened the log. */
-  name?: string;
-  interviewNum?: number | string;
-  createTime?: string;
-  updateTime?: string;
-  /** The first visit records (base-info reply only). */
-  manageConditionRecordAdminQueryVO?: VisitRecord[] | null;
-}
-
-export interface VisitRecord {
-  name?: string;
-  phone?: string;
-  createTime?: string;
-  /** HTML. */
-  content?: string;
-  imageList?: string[] | null;
-}
+/**
+ * A log: `conditionState` 1 open, 2 ended; `name` the staff member who opened it; the base-info
+ * reply adds its first visit records (`manageConditionRecordAdminQueryVO`).
+ */
+export type FieldLog = Shape<typeof C.FieldLog>;
+/** A visit record; `content` is HTML. */
+export type VisitRecord = Shape<typeof C.VisitRecord>;
 
 /** One more visit record; `id` "" opens a new log with `title` and the compound. */
-export interface ConditionForm {
+export interface ConditionForm extends RequestBody<'addCondition'> {
   id: string;
   title: string;
   communityId: string;
@@ -44,21 +27,21 @@ export interface ConditionForm {
 }
 
 export function addCondition(data: ConditionForm, idempotencyKey?: string) {
-  return apiRequest<{ id: Id } | null>({ url: 'app/manage/condition/add', method: 'post', data, idempotencyKey });
+  return apiRequest<ReplyData<'addCondition'>>({ url: 'app/manage/condition/add', method: 'post', data, idempotencyKey });
 }
 
-export function getConditionPageList(data: PageQuery & { keyword?: string }) {
-  return apiRequest<PageResult<FieldLog>>({ url: 'app/manage/condition/pageList', method: 'post', data });
+export function getConditionPageList(data: PageQuery & RequestBody<'getConditionPageList'>) {
+  return apiRequest<ReplyData<'getConditionPageList'>>({ url: 'app/manage/condition/pageList', method: 'post', data });
 }
 
 export function getConditionBaseInfo(id: Id) {
-  return apiRequest<FieldLog>({ url: `app/manage/condition/getInfo?id=${encodeURIComponent(id)}`, method: 'get' });
+  return apiRequest<ReplyData<'getConditionBaseInfo'>>({ url: `app/manage/condition/getInfo?id=${encodeURIComponent(id)}`, method: 'get' });
 }
 
-export function getConditionDetailPageList(data: { conditionId: Id; pageNum: number; pageSize: number }) {
-  return apiRequest<PageResult<VisitRecord>>({ url: 'app/manage/condition/queryInfo', method: 'post', data });
+export function getConditionDetailPageList(data: RequestBody<'getConditionDetailPageList'> & { pageNum: number; pageSize: number }) {
+  return apiRequest<ReplyData<'getConditionDetailPageList'>>({ url: 'app/manage/condition/queryInfo', method: 'post', data });
 }
 
 export function conditionOver(id: Id) {
-  return apiRequest<null>({ url: 'app/manage/condition/over', method: 'post', data: { id } });
+  return apiRequest<ReplyData<'conditionOver'>>({ url: 'app/manage/condition/over', method: 'post', data: { id } });
 }

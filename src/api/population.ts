@@ -1,67 +1,25 @@
 import { apiRequest } from './request';
-import type { PageQuery, PageResult } from './types';
+import type * as C from '../../contract/population.ts';
+import type { PageQuery, ReplyData, RequestBody, RequestQuery, Shape } from './types';
 
 // Population management: household, floating and foreign residents, read only.
 
-type Id = string | number;
+/** `propertyType` is a code the server attaches, handed back to the detail request unchanged; `communityNameList` compound names separated by ",". */
+export type PersonRow = Shape<typeof C.PersonRow>;
+export type HouseEntry = Shape<typeof C.HouseEntry> | Shape<typeof C.HouseEntry2>;
+export type ParkingEntry = Shape<typeof C.ParkingEntry> | Shape<typeof C.ParkingEntry2>;
+/** A household, floating or foreign resident; the detail says `sex` where the list says `gender`. */
+export type PersonDetail = Shape<typeof C.PersonDetail> | Shape<typeof C.PersonDetail2> | Shape<typeof C.PersonDetail3>;
 
-export interface PersonRow {
-  id: Id;
-  /** A code the server attaches; handed back to the detail request unchanged. */
-  propertyType?: string | number;
-  photo?: string;
-  name?: string;
-  gender?: string;
-  idCard?: string;
-  /** Compound names separated by ",". */
-  communityNameList?: string;
-}
+export type PeopleListQuery = PageQuery & RequestBody<'getPeopleLocalList'> & { societyId?: string };
 
-export interface HouseEntry {
-  memberHouseRelation?: string;
-  communityName?: string;
-  buildingNumber?: string;
-  unitNumber?: string;
-  roomNo?: string;
-  decorateTime?: string;
-}
+export type PeopleDetailQuery = RequestQuery<'getPeopleDetail'> & { id: string; propertyType: string };
 
-export interface ParkingEntry {
-  parkingPlace?: string;
-  parkingNo?: string;
-  parkingState?: string;
-  plates?: string;
-}
-
-export interface PersonDetail {
-  id?: Id;
-  name?: string;
-  /** The detail says `sex` where the list says `gender`. */
-  sex?: string;
-  birth?: string;
-  idCard?: string;
-  phone?: string;
-  areaName?: string;
-  photo?: string;
-  houseDetailList?: HouseEntry[] | null;
-  parkingDetailedList?: ParkingEntry[] | null;
-}
-
-export interface PeopleListQuery extends PageQuery {
-  keyWord?: string;
-  societyId?: string;
-}
-
-export interface PeopleDetailQuery {
-  id: string;
-  propertyType: string;
-}
-
-const list = (url: string, data: PeopleListQuery) => apiRequest<PageResult<PersonRow>>({ url, method: 'post', data });
+const list = (url: string, data: PeopleListQuery) => apiRequest<ReplyData<'getPeopleLocalList'>>({ url, method: 'post', data });
 
 /** GET requests carry their parameters in the path, `id` first, then `propertyType`. */
-const detail = (path: string, q: PeopleDetailQuery) =>
-  apiRequest<PersonDetail>({
+const detail = <T>(path: string, q: PeopleDetailQuery) =>
+  apiRequest<T>({
     url: `${path}?id=${encodeURIComponent(q.id)}&propertyType=${encodeURIComponent(q.propertyType)}`,
     method: 'get',
   });
@@ -79,13 +37,13 @@ export function getPeopleForeignList(data: PeopleListQuery) {
 }
 
 export function getPeopleDetail(q: PeopleDetailQuery) {
-  return detail('api/populationApp/localInfo', q);
+  return detail<ReplyData<'getPeopleDetail'>>('api/populationApp/localInfo', q);
 }
 
 export function getPeopleFlowDetail(q: PeopleDetailQuery) {
-  return detail('api/populationApp/flowInfo', q);
+  return detail<ReplyData<'getPeopleFlowDetail'>>('api/populationApp/flowInfo', q);
 }
 
 export function getPeopleForeignDetail(q: PeopleDetailQuery) {
-  return detail('api/populationApp/foreignInfo', q);
+  return detail<ReplyData<'getPeopleForeignDetail'>>('api/populationApp/foreignInfo', q);
 }
