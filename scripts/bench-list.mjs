@@ -62,6 +62,7 @@ try {
       console.log(
         `run ${run + 1} (${tag}load ${fmt(r.load.append2, 1)} / ${fmt(r.load.append100, 1)}): page 2 ${fmt(r.append2)} ms, ` +
           `page 100 ${fmt(r.append100)} ms (pages 96 to 100: ${r.late.map((x) => fmt(x)).join(', ')}), ` +
+          `style / layout passes: page 2 ${r.passes2}, pages 96 to 100 ${r.passes.join(', ')}; ` +
           `${r.elements} elements and ${fmt(r.heapMB)} MB with 1,000 rows, ${fmt(r.heap5000)} MB with 5,000`,
       );
     }
@@ -154,12 +155,17 @@ async function oneRun(browser, url) {
     return rows.length ? Number(rows[rows.length - 1].dataset.index) : -1;
   })()`;
   const lastIndex = () => js(lastIndexOf);
-  /** Main-thread work so far (script, style, layout), in ms. */
-  const workMs = async () => {
+  /** Main-thread work so far (script, style, layout), in ms, and the style and layout passes. */
+  const counters = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    const v = (name) => metrics.find((m) => m.name === name).value * 1000;
-    return v('ScriptDuration') + v('RecalcStyleDuration') + v('LayoutDuration');
+    const v = (name) => metrics.find((m) => m.name === name).value;
+    return {
+      ms: (v('ScriptDuration') + v('RecalcStyleDuration') + v('LayoutDuration')) * 1000,
+      styles: v('RecalcStyleCount'),
+      layouts: v('LayoutCount'),
+    };
   };
+  const workMs = async () => (await counters()).ms;
   /** Waits (up to 20 s) until half a second passes with under 5 ms of main-thread work. */
   const quiet = async () => {
     for (let t = Date.now(); Date.now() - t < 20_000; ) {
@@ -190,7 +196,7 @@ async function oneRun(browser, url) {
       await js(`new Promise((done) => { const settle = ${SETTLE}; setTimeout(() => settle().then(() => done(true)), ${IDLE_MS}); })`);
       idleRate = ((await workMs()) - i0) / (performance.now() - iw);
     }
-    const t0 = await workMs();
+    const c0 = await counters();
     const w0 = performance.now();
     const drawn = await js(`new Promise((done) => {
       const list = document.querySelector(${JSON.stringify(`${screenSel} .paged-list`)});
@@ -207,8 +213,10 @@ async function oneRun(browser, url) {
       list.scrollTo(0, list.scrollHeight);
     })`);
     if (!drawn) throw new Error('timed out waiting for the next page');
-    const spent = (await workMs()) - t0;
-    return Math.max(0, spent - idleRate * (performance.now() - w0));
+    const c1 = await counters();
+    // The passes are counted as they come, idle stretch and all: unlike the time, the load of the
+    // machine does not change them.
+    return { ms: Math.max(0, c1.ms - c0.ms - idleRate * (performance.now() - w0)), styles: c1.styles - c0.styles, layouts: c1.layouts - c0.layouts };
   };
 
   // The start-up's deferred work (chunks loaded after the first screen, the toast warm-up, the
@@ -218,7 +226,8 @@ async function oneRun(browser, url) {
   await quiet();
   const loadAt = { append2: load() };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  const append2 = await appendPage();
+  const page2 = await appendPage();
+  const append2 = page2.ms;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heap10 = await heapMB();
   // Page 100 stands for the long list: with the rows windowed, pages 96 to 100 cost the same, and
@@ -228,7 +237,12 @@ async function oneRun(browser, url) {
   loadAt.append100 = load();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const late = [];
-  while ((await lastIndex()) < 999) late.push(await appendPage());
+  const passes = [];
+  while ((await lastIndex()) < 999) {
+    const a = await appendPage();
+    late.push(a.ms);
+    passes.push(`${a.styles}/${a.layouts}`);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const append100 = median(late);
 
@@ -240,7 +254,7 @@ async function oneRun(browser, url) {
   await settle(js);
   const heap5000 = await heapMB();
   await cdp.close();
-  return { append2, append100, late, elements, heapMB: heap, heap10, heap5000, load: loadAt };
+  return { append2, append100, late, passes, passes2: `${page2.styles}/${page2.layouts}`, elements, heapMB: heap, heap10, heap5000, load: loadAt };
 }
 
 /** Waits until the page has drawn and the main thread has been idle for a moment. */
