@@ -63,7 +63,7 @@ try {
         `run ${run + 1} (${tag}load ${fmt(r.load.append2, 1)} / ${fmt(r.load.append100, 1)}): page 2 ${fmt(r.append2)} ms, ` +
           `page 100 ${fmt(r.append100)} ms (pages 96 to 100: ${r.late.map((x) => fmt(x)).join(', ')}), ` +
           `style / layout passes: page 2 ${r.passes2}, pages 96 to 100 ${r.passes.join(', ')}; ` +
-          `${r.elements} elements and ${fmt(r.heapMB)} MB with 1,000 rows, ${fmt(r.heap5000)} MB with 5,000`,
+          `${r.elements} elements and ${fmt(r.heapMB, 2)} MB with 1,000 rows, ${fmt(r.heap5000, 2)} MB with 5,000`,
       );
     }
   }
