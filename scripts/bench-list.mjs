@@ -62,6 +62,7 @@ try {
       console.log(
         `run ${run + 1} (${tag}load ${fmt(r.load.append2, 1)} / ${fmt(r.load.append100, 1)}): page 2 ${fmt(r.append2)} ms, ` +
           `page 100 ${fmt(r.append100)} ms (pages 96 to 100: ${r.late.map((x) => fmt(x)).join(', ')}), ` +
+          `script / style / layout ${r.split.map((x) => fmt(x)).join(' / ')} ms (medians of the five), ` +
           `style / layout passes: page 2 ${r.passes2}, pages 96 to 100 ${r.passes.join(', ')}; ` +
           `${r.elements} elements and ${fmt(r.heapMB, 2)} MB with 1,000 rows, ${fmt(r.heap5000, 2)} MB with 5,000`,
       );
@@ -161,6 +162,9 @@ async function oneRun(browser, url) {
     const v = (name) => metrics.find((m) => m.name === name).value;
     return {
       ms: (v('ScriptDuration') + v('RecalcStyleDuration') + v('LayoutDuration')) * 1000,
+      script: v('ScriptDuration') * 1000,
+      style: v('RecalcStyleDuration') * 1000,
+      layout: v('LayoutDuration') * 1000,
       styles: v('RecalcStyleCount'),
       layouts: v('LayoutCount'),
     };
@@ -216,7 +220,7 @@ async function oneRun(browser, url) {
     const c1 = await counters();
     // The passes are counted as they come, idle stretch and all: unlike the time, the load of the
     // machine does not change them.
-    return { ms: Math.max(0, c1.ms - c0.ms - idleRate * (performance.now() - w0)), styles: c1.styles - c0.styles, layouts: c1.layouts - c0.layouts };
+    return { ms: Math.max(0, c1.ms - c0.ms - idleRate * (performance.now() - w0)), styles: c1.styles - c0.styles, layouts: c1.layouts - c0.layouts, split: [c1.script - c0.script, c1.style - c0.style, c1.layout - c0.layout] };
   };
 
   // The start-up's deferred work (chunks loaded after the first screen, the toast warm-up, the
@@ -238,10 +242,12 @@ async function oneRun(browser, url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const late = [];
   const passes = [];
+  const splits = [];
   while ((await lastIndex()) < 999) {
     const a = await appendPage();
     late.push(a.ms);
     passes.push(`${a.styles}/${a.layouts}`);
+    splits.push(a.split);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const append100 = median(late);
@@ -254,7 +260,8 @@ async function oneRun(browser, url) {
   await settle(js);
   const heap5000 = await heapMB();
   await cdp.close();
-  return { append2, append100, late, passes, passes2: `${page2.styles}/${page2.layouts}`, elements, heapMB: heap, heap10, heap5000, load: loadAt };
+  const split = [0, 1, 2].map((k) => median(splits.map((x) => x[k])));
+  return { append2, append100, late, passes, split, passes2: `${page2.styles}/${page2.layouts}`, elements, heapMB: heap, heap10, heap5000, load: loadAt };
 }
 
 /** Waits until the page has drawn and the main thread has been idle for a moment. */
