@@ -5,7 +5,7 @@ const HOUSEHOLD = '/pages/peopleManager/householdPopulation/householdPopulation'
 /** The seeded household residents; the test switch adds the rest up to a thousand. */
 const SEEDED = 120;
 
-test('a list of 1,000 rows pages to its end and back to its first row, drawing only the rows near the screen', async ({ page }) => {
+test('a list of 1,000 rows pages to its end and back to its first row, drawing only the rows near the screen, with its full scroll height', async ({ page }) => {
   test.setTimeout(120_000);
   await signIn(page);
   const added = await (await page.request.post('/__test/extra-persons', { data: { count: 1000 - SEEDED } })).json();
@@ -34,10 +34,36 @@ test('a list of 1,000 rows pages to its end and back to its first row, drawing o
   most = Math.max(most, await rows.count());
   expect(most).toBeLessThan(60);
 
-  // Back to the top in steps, as a thumb would: the first row is drawn again, with its own name.
+  // Back to the top in steps, as a thumb would. At every stop the rows drawn reach half a screen
+  // beyond the view on both sides (or the list's ends), and the spacers keep the scroll height
+  // that of all the rows.
+  const fullHeight = await list.evaluate((el) => el.scrollHeight);
+  const stops: { top: number; above: number; below: number; height: number }[] = [];
   for (let n = 0; n < 200 && (await list.evaluate((el) => el.scrollTop)) > 0; n++) {
-    await list.evaluate((el) => el.scrollBy(0, -el.clientHeight * 3));
-    await page.waitForTimeout(20);
+    stops.push(
+      await list.evaluate(async (el) => {
+        el.scrollBy(0, -el.clientHeight * 3);
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const view = el.getBoundingClientRect();
+        const drawn = [...el.querySelectorAll<HTMLElement>('.paged-list__row')];
+        const first = drawn[0]!;
+        const last = drawn[drawn.length - 1]!;
+        const half = el.clientHeight / 2;
+        return {
+          top: el.scrollTop,
+          // Room drawn beyond the view, counted as enough at the list's ends.
+          above: first.dataset.index === '0' ? Infinity : view.top - first.getBoundingClientRect().top - half,
+          below: last.dataset.index === '999' ? Infinity : last.getBoundingClientRect().bottom - view.bottom - half,
+          height: el.scrollHeight,
+        };
+      }),
+    );
+  }
+  expect(stops.length).toBeGreaterThan(20);
+  for (const stop of stops) {
+    expect(stop.above, `rows above the view at ${stop.top}`).toBeGreaterThanOrEqual(-1);
+    expect(stop.below, `rows below the view at ${stop.top}`).toBeGreaterThanOrEqual(-1);
+    expect(Math.abs(stop.height - fullHeight), `scroll height at ${stop.top}`).toBeLessThanOrEqual(2);
   }
   const first = screen.locator('.paged-list__row[data-index="0"]');
   await expect(first).toBeVisible();

@@ -1,11 +1,14 @@
 // Long-list benchmark: main-thread time of appending a page at pages 2 and 100, the elements and
 // JS heap with 1,000 rows and the JS heap with 5,000, in the system's Chromium at 4x CPU slowdown
 // on a 390 x 844 phone screen. The stand-in runs on a database of its own, given 5,000 extra
-// residents through its test
-// switch. Run after a build: `npm run build && npm run bench:list` (BENCH_RUNS, default 3).
+// residents through its test switch. Run after a build: `npm run build && npm run bench:list`
+// (BENCH_RUNS, default 3). `BENCH_AGAINST=<folder of another build>` measures that build too, in
+// turns with this one in the same run (each on a stand-in of its own), and prints both side by
+// side: on a shared machine the load moves from minute to minute, and only runs made in turns
+// tell whether a change made the list faster or slower.
 import { existsSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
 import { launchChromium } from './cdp-pipe.mjs';
 
@@ -13,10 +16,13 @@ const RUNS = Number(process.env.BENCH_RUNS || 3);
 const SLOWDOWN = 4;
 const LIST = '/pages/peopleManager/householdPopulation/householdPopulation';
 const GOALS = { append100: 16, ratio: 1.1, elements: 800, heapMB: 5 };
+const EXTRA_ROWS = 5000;
 
-const dist = join(root, process.env.ORAVANE_DIST || 'dist');
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('dist/ is not built: run `npm run build` first.');
+const builds = [{ name: 'this build', dist: join(root, process.env.ORAVANE_DIST || 'dist') }];
+if (process.env.BENCH_AGAINST) builds.push({ name: 'against', dist: resolve(process.env.BENCH_AGAINST) });
+for (const b of builds) {
+  if (existsSync(join(b.dist, 'index.html'))) continue;
+  console.error(`${b.dist} holds no build: run \`npm run build\` first.`);
   process.exit(2);
 }
 
@@ -25,53 +31,79 @@ const SETTLE = `() => new Promise((done) =>
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => done(), { timeout: 1000 }), 150))))`;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const load = () => loadavg()[0];
 
 const dir = tmpFolder('bench-list');
 process.env.TMPDIR = dir;
-let server;
 let browser;
 try {
-  server = await startStandIn(join(dir, 'data'), { ORAVANE_DIST: dist, ORAVANE_FAULTS: '1' });
-  const added = await (
-    await fetch(`${server.url}/__test/extra-persons`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ count: 5000 }),
-    })
-  ).json();
-  if (added.status !== 'OK') throw new Error(`extra rows: ${added.message}`);
-
-  browser = await launchChromium();
-  const results = [];
-  const loads = [];
-  for (let run = 0; run < RUNS; run++) {
-    loads.push(loadavg()[0]);
-    results.push(await oneRun(browser, server.url));
+  for (const [k, b] of builds.entries()) {
+    b.server = await startStandIn(join(dir, `data-${k}`), { ORAVANE_DIST: b.dist, ORAVANE_FAULTS: '1' });
+    const added = await (
+      await fetch(`${b.server.url}/__test/extra-persons`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ count: EXTRA_ROWS }),
+      })
+    ).json();
+    if (added.status !== 'OK') throw new Error(`extra rows: ${added.message}`);
+    b.results = [];
   }
 
-  const a2 = median(results.map((r) => r.append2));
-  const a100 = median(results.map((r) => r.append100));
-  const elements = median(results.map((r) => r.elements));
-  const heap = median(results.map((r) => r.heapMB));
-  const heap10 = median(results.map((r) => r.heap10));
-  const heap5000 = median(results.map((r) => r.heap5000));
-  const ratio = a100 / a2;
-  const line = (what, value, goal, met) => console.log(`${what}: ${value} (goal ${goal})${met ? '' : '  MISSED'}`);
+  browser = await launchChromium();
+  for (let run = 0; run < RUNS; run++) {
+    // In turns, the first build first in even runs and last in odd ones: a load that rises or
+    // falls through a pair weighs on both alike.
+    const order = run % 2 ? [...builds].reverse() : builds;
+    for (const b of order) {
+      const r = await oneRun(browser, b.server.url);
+      b.results.push(r);
+      const tag = builds.length > 1 ? `${b.name}, ` : '';
+      console.log(
+        `run ${run + 1} (${tag}load ${fmt(r.load.append2, 1)} / ${fmt(r.load.append100, 1)}): page 2 ${fmt(r.append2)} ms, ` +
+          `page 100 ${fmt(r.append100)} ms (pages 96 to 100: ${r.late.map((x) => fmt(x)).join(', ')}), ` +
+          `script / style / layout ${r.split.map((x) => fmt(x)).join(' / ')} ms (medians of the five), ` +
+          `style / layout passes: page 2 ${r.passes2}, pages 96 to 100 ${r.passes.join(', ')}; ` +
+          `${r.elements} elements and ${fmt(r.heapMB, 2)} MB with 1,000 rows, ${fmt(r.heap5000, 2)} MB with 5,000`,
+      );
+    }
+  }
+
+  const summary = builds.map((b) => {
+    const of = (key) => median(b.results.map((r) => r[key]));
+    const a2 = of('append2');
+    const a100 = of('append100');
+    return { a2, a100, ratio: a100 / a2, elements: of('elements'), heap: of('heapMB'), heap10: of('heap10'), heap5000: of('heap5000') };
+  });
+  const loads = (key) => builds[0].results.map((r) => fmt(r.load[key], 1)).join(' / ');
+  const mine = summary[0];
+  const other = summary[1];
+  const beside = (pick, unit, digits = 1) => (other ? `; against ${fmt(pick(other), digits)}${unit}` : '');
+  const line = (what, value, goal, met, load) =>
+    console.log(`${what}: ${value} (goal ${goal})${met ? '' : '  MISSED'}${load ? `  [load ${load}]` : ''}`);
   console.log(`Chromium, ${SLOWDOWN}x CPU slowdown, 390 x 844, household list; median of ${RUNS} runs (page 100: of pages 96 to 100 in each)`);
-  console.log(`machine load (1-minute average) at the start of each run: ${loads.map((n) => fmt(n, 1)).join(' / ')}`);
-  console.log(`append page 2: ${fmt(a2)} ms main-thread time`);
-  line('append page 100', `${fmt(a100)} ms`, `<= ${GOALS.append100} ms`, a100 <= GOALS.append100);
-  line('page 100 / page 2', `${fmt(ratio, 2)} x`, `<= ${GOALS.ratio} x`, ratio <= GOALS.ratio);
-  line('elements with 1,000 rows', String(elements), `<= ${GOALS.elements}`, elements <= GOALS.elements);
-  line('JS heap with 1,000 rows', `${fmt(heap)} MB`, `<= ${GOALS.heapMB} MB`, heap <= GOALS.heapMB);
-  line('JS heap with 5,000 rows', `${fmt(heap5000)} MB`, `<= ${GOALS.heapMB} MB`, heap5000 <= GOALS.heapMB);
-  console.log(`JS heap with 10 rows: ${fmt(heap10)} MB (for comparison)`);
+  console.log(`append page 2: ${fmt(mine.a2)} ms main-thread time${beside((s) => s.a2, ' ms')}  [load ${loads('append2')}]`);
+  line('append page 100', `${fmt(mine.a100)} ms${beside((s) => s.a100, ' ms')}`, `<= ${GOALS.append100} ms`, mine.a100 <= GOALS.append100, loads('append100'));
+  line('page 100 / page 2', `${fmt(mine.ratio, 2)} x${beside((s) => s.ratio, ' x', 2)}`, `<= ${GOALS.ratio} x`, mine.ratio <= GOALS.ratio);
+  line('elements with 1,000 rows', `${mine.elements}${beside((s) => s.elements, '', 0)}`, `<= ${GOALS.elements}`, mine.elements <= GOALS.elements);
+  line('JS heap with 1,000 rows', `${fmt(mine.heap)} MB${beside((s) => s.heap, ' MB')}`, `<= ${GOALS.heapMB} MB`, mine.heap <= GOALS.heapMB);
+  line('JS heap with 5,000 rows', `${fmt(mine.heap5000)} MB${beside((s) => s.heap5000, ' MB')}`, `<= ${GOALS.heapMB} MB`, mine.heap5000 <= GOALS.heapMB);
+  console.log(`JS heap with 10 rows: ${fmt(mine.heap10)} MB${beside((s) => s.heap10, ' MB')} (for comparison)`);
+  if (other) {
+    // Each pair's own ratio: the load of the moment weighs on both halves of a pair alike.
+    const pairs = builds[0].results.map((r, k) => r.append100 / builds[1].results[k].append100);
+    console.log(`page 100, this build / against, run by run: ${pairs.map((x) => fmt(x, 2)).join(', ')} (median ${fmt(median(pairs), 2)})`);
+  }
   const met =
-    a100 <= GOALS.append100 && ratio <= GOALS.ratio && elements <= GOALS.elements && heap <= GOALS.heapMB && heap5000 <= GOALS.heapMB;
+    mine.a100 <= GOALS.append100 &&
+    mine.ratio <= GOALS.ratio &&
+    mine.elements <= GOALS.elements &&
+    mine.heap <= GOALS.heapMB &&
+    mine.heap5000 <= GOALS.heapMB;
   process.exitCode = met ? 0 : 1;
 } finally {
   await browser?.close();
-  await server?.stop();
+  for (const b of builds) await b.server?.stop();
   rmSync(dir, { recursive: true, force: true });
 }
 
@@ -124,12 +156,20 @@ async function oneRun(browser, url) {
     return rows.length ? Number(rows[rows.length - 1].dataset.index) : -1;
   })()`;
   const lastIndex = () => js(lastIndexOf);
-  /** Main-thread work so far (script, style, layout), in ms. */
-  const workMs = async () => {
+  /** Main-thread work so far (script, style, layout), in ms, and the style and layout passes. */
+  const counters = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    const v = (name) => metrics.find((m) => m.name === name).value * 1000;
-    return v('ScriptDuration') + v('RecalcStyleDuration') + v('LayoutDuration');
+    const v = (name) => metrics.find((m) => m.name === name).value;
+    return {
+      ms: (v('ScriptDuration') + v('RecalcStyleDuration') + v('LayoutDuration')) * 1000,
+      script: v('ScriptDuration') * 1000,
+      style: v('RecalcStyleDuration') * 1000,
+      layout: v('LayoutDuration') * 1000,
+      styles: v('RecalcStyleCount'),
+      layouts: v('LayoutCount'),
+    };
   };
+  const workMs = async () => (await counters()).ms;
   /** Waits (up to 20 s) until half a second passes with under 5 ms of main-thread work. */
   const quiet = async () => {
     for (let t = Date.now(); Date.now() - t < 20_000; ) {
@@ -145,12 +185,14 @@ async function oneRun(browser, url) {
    * screens kept below), so only what the append itself caused is counted, the photos of its rows
    * arriving included. One evaluation scrolls, hears the rows change (a mutation observer on the
    * rows' own container, not polling from here) and waits for the page to settle; the idle stretch
-   * runs one evaluation of the same shape, so the driver's own script is taken out too.
+   * runs one evaluation of the same shape, so the driver's own script is taken out too. A page not
+   * measured is taken as soon as it is drawn.
    */
   const IDLE_MS = 300;
   const appendPage = async (measured = true) => {
     const before = await lastIndex();
-    await settle(js);
+    // The pages on the way to 100 and to 5,000 are not measured: each is taken once it is drawn.
+    if (measured) await settle(js);
     let idleRate = 0;
     if (measured) {
       const i0 = await workMs();
@@ -158,7 +200,7 @@ async function oneRun(browser, url) {
       await js(`new Promise((done) => { const settle = ${SETTLE}; setTimeout(() => settle().then(() => done(true)), ${IDLE_MS}); })`);
       idleRate = ((await workMs()) - i0) / (performance.now() - iw);
     }
-    const t0 = await workMs();
+    const c0 = await counters();
     const w0 = performance.now();
     const drawn = await js(`new Promise((done) => {
       const list = document.querySelector(${JSON.stringify(`${screenSel} .paged-list`)});
@@ -169,14 +211,16 @@ async function oneRun(browser, url) {
         if (Number(rows.lastElementChild?.dataset.index ?? -1) <= ${before}) return;
         watcher.disconnect();
         clearTimeout(timeout);
-        settle().then(() => done(true));
+        ${measured ? 'settle()' : 'new Promise(requestAnimationFrame)'}.then(() => done(true));
       });
       watcher.observe(rows, { childList: true });
       list.scrollTo(0, list.scrollHeight);
     })`);
     if (!drawn) throw new Error('timed out waiting for the next page');
-    const spent = (await workMs()) - t0;
-    return Math.max(0, spent - idleRate * (performance.now() - w0));
+    const c1 = await counters();
+    // The passes are counted as they come, idle stretch and all: unlike the time, the load of the
+    // machine does not change them.
+    return { ms: Math.max(0, c1.ms - c0.ms - idleRate * (performance.now() - w0)), styles: c1.styles - c0.styles, layouts: c1.layouts - c0.layouts, split: [c1.script - c0.script, c1.style - c0.style, c1.layout - c0.layout] };
   };
 
   // The start-up's deferred work (chunks loaded after the first screen, the toast warm-up, the
@@ -184,17 +228,27 @@ async function oneRun(browser, url) {
   // once it is over, or it would count start-up work as the append's (or, landing in the idle
   // stretch, take the append's own work away).
   await quiet();
+  const loadAt = { append2: load() };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  const append2 = await appendPage();
+  const page2 = await appendPage();
+  const append2 = page2.ms;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heap10 = await heapMB();
   // Page 100 stands for the long list: with the rows windowed, pages 96 to 100 cost the same, and
   // the median of their five appends is steadier than one append alone.
   while ((await lastIndex()) < 949) await appendPage(false);
   await quiet();
+  loadAt.append100 = load();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const late = [];
-  while ((await lastIndex()) < 999) late.push(await appendPage());
+  const passes = [];
+  const splits = [];
+  while ((await lastIndex()) < 999) {
+    const a = await appendPage();
+    late.push(a.ms);
+    passes.push(`${a.styles}/${a.layouts}`);
+    splits.push(a.split);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const append100 = median(late);
 
@@ -206,7 +260,8 @@ async function oneRun(browser, url) {
   await settle(js);
   const heap5000 = await heapMB();
   await cdp.close();
-  return { append2, append100, elements, heapMB: heap, heap10, heap5000 };
+  const split = [0, 1, 2].map((k) => median(splits.map((x) => x[k])));
+  return { append2, append100, late, passes, split, passes2: `${page2.styles}/${page2.layouts}`, elements, heapMB: heap, heap10, heap5000, load: loadAt };
 }
 
 /** Waits until the page has drawn and the main thread has been idle for a moment. */
