@@ -1,4 +1,5 @@
 import type { ConsultDetail, TipOffDetail } from '@/api/affairs';
+import type { Shown } from '@/api/types';
 import { phoneRow, photoRow, rows, statusRow, textRow, type PostView, type StatusTone } from '@/components/postRows';
 import { asText, orDash } from '@/utils';
 import type { ConsultKind } from './consult';
@@ -17,7 +18,7 @@ export function isHandled(status: unknown): boolean {
 export const statusTone = (status: unknown): StatusTone => (isPending(status) ? 'is-pending' : 'is-done');
 
 /** A tip-off: the report, then who answered once it is handled; a pending one may be answered. */
-export function tipOffView(r: TipOffDetail): PostView {
+export function tipOffView(r: Shown<TipOffDetail>): PostView {
   const handled = isHandled(r.submitStatus);
   return {
     post: rows(
@@ -36,7 +37,7 @@ export function tipOffView(r: TipOffDetail): PostView {
 }
 
 /** A consultation of either kind: the question, then who answered once it is replied. */
-export function consultView(r: ConsultDetail, kind: ConsultKind): PostView {
+export function consultView(r: Shown<ConsultDetail>, kind: ConsultKind): PostView {
   const handled = isHandled(r.consultStatus);
   return {
     post: rows(

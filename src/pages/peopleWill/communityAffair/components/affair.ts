@@ -1,4 +1,5 @@
 import type { CommunityAffair } from '@/api/interaction';
+import type { Shown } from '@/api/types';
 import { phoneRow, photoRow, rows, statusRow, textRow, type PostView, type StatusTone } from '@/components/postRows';
 import { asText, orDash } from '@/utils';
 
@@ -20,7 +21,7 @@ export function isFinished(state: unknown): boolean {
 }
 
 /** A community affair, read only: the problem and who handles it, then the result once finished. */
-export function affairView(a: CommunityAffair): PostView {
+export function affairView(a: Shown<CommunityAffair>): PostView {
   return {
     post: rows(
       statusRow('当前状态', { text: orDash(a.stateDesc), tone: stateTextClass(a.stateDesc) }),

@@ -1,4 +1,5 @@
 import type { InteractionItem } from '@/api/interaction';
+import type { Shown } from '@/api/types';
 import { phoneRow, photoRow, rows, statusRow, textRow, type PostView } from '@/components/postRows';
 import { asText, orDash } from '@/utils';
 
@@ -20,7 +21,7 @@ export function isNamed(anonymity: unknown): boolean {
 }
 
 /** A resident's post: an anonymous one shows neither name nor number; a replied one shows the reply. */
-export function interactionView(item: InteractionItem): PostView {
+export function interactionView(item: Shown<InteractionItem>): PostView {
   const replied = isReplied(item.submitStatus);
   const named = isNamed(item.anonymity);
   return {
