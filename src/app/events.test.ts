@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a small host component for the screen under test */
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, provide } from 'vue';
 import { mount } from '@vue/test-utils';
