@@ -16,7 +16,7 @@ describe('a row card', () => {
     ['a tap target without the arrow', { arrow: false }, { role: 'button', tabindex: '0', arrow: false, taps: 3 }],
     ['plain: only shows', { plain: true }, { role: undefined, tabindex: undefined, arrow: false, taps: 0 }],
     ['plain and flat', { plain: true, flat: true }, { role: undefined, tabindex: undefined, arrow: false, taps: 0 }],
-  ])('%s', async (_name, props, expected) => {
+  ] as [string, Record<string, boolean>, { role?: string; tabindex?: string; arrow: boolean; taps: number }][])('%s', async (_name, props, expected) => {
     const wrapper = card(props);
     const root = wrapper.find('.row-card');
     expect(root.attributes('role')).toBe(expected.role);
