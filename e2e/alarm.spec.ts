@@ -28,8 +28,8 @@ test('the older-care list pages, searches and opens a detail', async ({ page }) 
   await expect(item(page)).toHaveCount(20);
 
   const third = item(page).nth(2);
-  const name = (await third.locator('.person-item__name').textContent())?.trim() ?? '';
-  const idCard = (await third.locator('.person-item__line').first().textContent())?.trim() ?? '';
+  const name = (await third.locator('.alarm-item__title').textContent())?.trim() ?? '';
+  const idCard = (await third.locator('.alarm-item__line').first().textContent())?.trim() ?? '';
   const search = screen.getByPlaceholder('输入姓名/身份证号进行搜索');
   await search.fill(idCard.slice(-8));
   await search.press('Enter');
@@ -47,7 +47,7 @@ test('the older-care list pages, searches and opens a detail', async ({ page }) 
 
 test('closing from the detail returns to a reloaded list; the current list under its history reloads too', async ({ page, request }) => {
   await openScreen(page, OLDER);
-  const firstCard = (await item(page).first().locator('.person-item__line').first().textContent())?.trim() ?? '';
+  const firstCard = (await item(page).first().locator('.alarm-item__line').first().textContent())?.trim() ?? '';
   await item(page).first().click();
   await topScreen(page).getByRole('button', { name: '关闭警告' }).click();
   await expect(page.getByText('关闭成功').last()).toBeVisible();
@@ -57,7 +57,7 @@ test('closing from the detail returns to a reloaded list; the current list under
 
   // A second alarm closed while the history list stands over the current one.
   const second = item(page).first();
-  const secondCard = (await second.locator('.person-item__line').first().textContent())?.trim() ?? '';
+  const secondCard = (await second.locator('.alarm-item__line').first().textContent())?.trim() ?? '';
   await topScreen(page).getByText('历史记录').click();
   await expect(page.locator('section[data-top][data-route="/pages/alarmApprove/olderCare/olderCareHistory"]')).toBeVisible();
   await expect(item(page).first()).toBeVisible();
@@ -86,7 +86,7 @@ test('a video alarm closes straight from the list', async ({ page }) => {
   const cards = topScreen(page).locator('.video-item');
   await expect(cards.first()).toBeVisible();
   const before = await cards.count();
-  const time = (await cards.first().locator('.video-item__time').textContent())?.trim() ?? '';
+  const time = (await cards.first().locator('.alarm-item__time').textContent())?.trim() ?? '';
   await cards.first().getByRole('button', { name: '关闭告警' }).click();
   await expect(page.getByText('关闭成功').last()).toBeVisible();
   await expect(cards.filter({ hasText: time })).toHaveCount(0);
@@ -101,7 +101,7 @@ test('a video alarm closes straight from the list', async ({ page }) => {
 
 test('the person detail and the visitor list open from a poker-house alarm', async ({ page }) => {
   await openScreen(page, '/pages/alarmApprove/pokerHouse/pokerHouse');
-  const name = (await item(page).first().locator('.person-item__name').textContent())?.trim() ?? '';
+  const name = (await item(page).first().locator('.alarm-item__title').textContent())?.trim() ?? '';
   await expect(item(page).first()).toContainText('周邀请访客');
   await item(page).first().click();
   const detail = topScreen(page);
@@ -123,7 +123,7 @@ test('the person detail and the visitor list open from a poker-house alarm', asy
 test('a vehicle alarm shows its owner with the dialler', async ({ page }) => {
   await openScreen(page, '/pages/alarmApprove/stewingCar/stewingCar');
   const cards = topScreen(page).locator('.vehicle-item');
-  const plate = (await cards.first().locator('.vehicle-item__plate').textContent())?.trim() ?? '';
+  const plate = (await cards.first().locator('.alarm-item__title').textContent())?.trim() ?? '';
   await cards.first().click();
   const detail = topScreen(page);
   await expect(detail).toContainText('停留天数');

@@ -55,6 +55,9 @@ const ROWS: [string, string, string, string][] = [
   ['a pyramid-scheme alarm row', '/pages/alarmApprove/pyramidScheme/pyramidScheme', '.household-item', '/pages/alarmApprove/pyramidScheme/pyramidSchemeDetail'],
   ['a vehicle alarm row', '/pages/alarmApprove/stewingCar/stewingCar', '.vehicle-item', '/pages/alarmApprove/stewingCar/stewingCarDetail'],
   ['a home risk tile', '/pages/index/index', '.home__tile', '/pages/alarmApprove/alarmApprove'],
+  ['a field-log row', '/pages/peopleWill/peopleLog/peopleLogList/peopleLogList', '.log-row', '/pages/peopleWill/peopleLog/peopleLogDetail/peopleLogDetail'],
+  ['an activity-centre row', '/pages/activityCenter/activityCenter', '.activity-item__row', '/pages/activityCenter/activityDetail/activityDetail'],
+  ['an own-activity row', '/pages/mine/myActive/myActive', '.list-item__row', '/pages/activityCenter/activityDetail/activityDetail'],
 ];
 
 for (const [kind, list, row, detail] of ROWS) {

@@ -52,7 +52,7 @@ test('a new field log with a photo, a second record added to it, then the log en
   let detail = topScreen(page);
   await expect(detail.getByRole('heading', { name: '详情信息' })).toBeVisible();
   await expect(detail.getByRole('heading', { name: '记录信息1' })).toBeVisible();
-  await expect(detail.locator('.log-detail__photo img')).toHaveCount(1);
+  await expect(detail.getByRole('button', { name: /^查看照片\d$/ })).toHaveCount(1);
   await detail.getByRole('button', { name: '新增记录' }).click();
 
   form = topScreen(page);

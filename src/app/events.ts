@@ -1,5 +1,6 @@
 import mitt from 'mitt';
 import { onBeforeUnmount } from 'vue';
+import { useScreen } from '@/platform';
 
 /** The app-wide event channel: every event name with its payload. */
 export type AppEvents = {
@@ -43,4 +44,19 @@ export function inEventDispatch(): boolean {
 export function useEvent<K extends keyof AppEvents>(name: K, handler: (payload: AppEvents[K]) => void) {
   events.on(name, handler);
   onBeforeUnmount(() => events.off(name, handler));
+}
+
+/**
+ * Subscribes from the first time the calling screen becomes visible until it closes: a screen
+ * opened underneath another does not act on events before it has been drawn on top once.
+ */
+export function useEventOnceShown<K extends keyof AppEvents>(name: K, handler: (payload: AppEvents[K]) => void) {
+  const screen = useScreen();
+  let listening = false;
+  screen.onShow(() => {
+    if (listening) return;
+    listening = true;
+    events.on(name, handler);
+  });
+  screen.onClose(() => events.off(name, handler));
 }

@@ -1,6 +1,6 @@
 import { ref, shallowReactive, shallowRef, watch, type Ref } from 'vue';
 import { nav, useScreen, type ScreenEntry } from '@/platform';
-import { events } from '@/app/events';
+import { useEventOnceShown } from '@/app/events';
 import { hideBusyOf, showBusy, toastMessage } from '@/app/messages';
 import { BAD_REPLY_TEXT, forScreen } from '@/api/request';
 import type { PageQuery, PageResult, ResponseEnvelope } from '@/api/types';
@@ -148,15 +148,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>) {
     if (url) nav.push(url);
   }
 
-  if (options.listenUpdate !== false) {
-    let subscribed = false;
-    screen.onShow(() => {
-      if (subscribed) return;
-      subscribed = true;
-      events.on('update', reload);
-    });
-    screen.onClose(() => events.off('update', reload));
-  }
+  if (options.listenUpdate !== false) useEventOnceShown('update', reload);
 
   return { list, keyword, busy, pagedList, onUp, reload, search, openRow };
 }

@@ -3,4 +3,4 @@ export { checkChart, checkEmoji, checkTel, hasStingAndEmoji, isInteger } from '.
 export { compare, selectDictObj } from './collections.ts';
 export type { DictPick } from './collections.ts';
 export { secretName, secretPhone } from './mask.ts';
-export { asText, orDash } from './text.ts';
+export { asText, orDash, orZero } from './text.ts';

@@ -15,3 +15,9 @@ export function orDash(value: unknown): string {
   const t = asText(value);
   return t.trim() === '' ? '-' : t;
 }
+
+/** The text of a server count as a figure shows it: "0" when it is empty or blank. */
+export function orZero(value: unknown): string {
+  const t = asText(value);
+  return t.trim() === '' ? '0' : t;
+}

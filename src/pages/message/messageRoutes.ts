@@ -27,17 +27,15 @@ export const MESSAGE_ROUTES: Record<string, Record<string, Target | null>> = {
   },
 };
 
-const text = asText;
-
 /** The route (with its query) a message opens, or undefined when it opens nothing. */
 export function messageRoute(msg: Pick<MessageRecord, 'msgType' | 'msgSubType' | 'param'>): string | undefined {
-  const type = text(msg.msgType);
+  const type = asText(msg.msgType);
   const table = Object.hasOwn(MESSAGE_ROUTES, type) ? MESSAGE_ROUTES[type] : undefined;
   if (!table) return undefined;
-  const sub = text(msg.msgSubType);
+  const sub = asText(msg.msgSubType);
   const target = (Object.hasOwn(table, sub) && sub !== '*' ? table[sub] : table['*']) ?? null;
   if (!target) return undefined;
   if (!target.query) return target.path;
-  const query = new URLSearchParams(target.query(text(msg.param))).toString();
+  const query = new URLSearchParams(target.query(asText(msg.param))).toString();
   return `${target.path}?${query}`;
 }

@@ -1,4 +1,4 @@
-import { secretName, secretPhone } from '@/utils';
+import { asText, secretName, secretPhone } from '@/utils';
 import type { SignUp } from '@/api/activity';
 
 // What the activity screens show for a state, a count and a sign-up.
@@ -23,7 +23,8 @@ export const RIBBONS: Record<number, { text: string; tone: 'orange' | 'grey' | '
 
 export const DEFAULT_AVATAR = '/static/people/avatar_default.png';
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** The creation form's screens still read values through this name; it is `asText`. */
+export const text = asText;
 
 /** 0 when missing, the number up to 999, "999+" above. */
 export function countText(n: unknown): string {
@@ -34,17 +35,17 @@ export function countText(n: unknown): string {
 
 /** A sign-up as shown: masked when its `type` is "0". */
 export function shownSignUp(s: SignUp) {
-  const masked = text(s.type) === '0';
+  const masked = asText(s.type) === '0';
   return {
-    name: masked ? secretName(s.name) : text(s.name),
-    phone: masked ? secretPhone(s.phone) : text(s.phone),
-    avatar: masked || !text(s.avatar) ? DEFAULT_AVATAR : text(s.avatar),
+    name: masked ? secretName(s.name) : asText(s.name),
+    phone: masked ? secretPhone(s.phone) : asText(s.phone),
+    avatar: masked || !asText(s.avatar) ? DEFAULT_AVATAR : asText(s.avatar),
   };
 }
 
 /** Milliseconds of a server date-time text ("YYYY-MM-DD HH:mm:ss", local); NaN when unreadable. */
 export function serverMs(value: unknown): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(text(value));
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(asText(value));
   if (!m) return NaN;
   return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, m[6] ? +m[6] : 0).getTime();
 }

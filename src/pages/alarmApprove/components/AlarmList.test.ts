@@ -68,7 +68,7 @@ describe('alarm list screens', () => {
       return { status: 200, text: JSON.stringify({ status: 'OK', data: { list: listed, hasNextPage: false } }) };
     };
     const wrapper = await show('childrenCare');
-    await wrapper.find('.video-item__close').trigger('click');
+    await wrapper.find('.alarm-item__close').trigger('click');
     await flushPromises();
     expect(sent().at(-1)).toEqual(['api/caution/video/edit', { id: 41 }]);
     expect(fakes.ui.toasts.at(-1)).toMatchObject({ message: '关闭成功', icon: 'none' });

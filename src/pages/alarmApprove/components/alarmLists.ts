@@ -13,6 +13,8 @@ import {
   type VideoAlarm,
 } from '@/api/alarm';
 import type { PageResult, ResponseEnvelope } from '@/api/types';
+import { asText, orDash } from '@/utils';
+import { roomLine } from './alarmDetails';
 
 // The fourteen alarm list screens as data: a current and a history list for each of the seven kinds.
 
@@ -112,4 +114,90 @@ export type AlarmListKind = keyof typeof ALARM_LISTS;
 /** The body of one page: `keyWord` always travels, "" until the user types. */
 export function listRequest(config: AlarmListConfig): Req {
   return (query) => config.request({ keyWord: '', ...query });
+}
+
+/** A run of an item's line; `em` runs stand out in red. */
+export interface ItemPart {
+  text: string;
+  em?: boolean;
+}
+
+/** What one alarm item shows, worked out from its record by the list's design. */
+export interface AlarmItemView {
+  /** Person items: a round portrait; video items: the snapshot (its box stays when it has none). */
+  photo?: { src: string; round: boolean; alt: string };
+  title: string;
+  /** Beside the title, at the right. */
+  aside: ItemPart[];
+  /** `one`: cut to one line; `two`: to two. */
+  lines: { parts: ItemPart[]; cut?: 'one' | 'two' }[];
+  /** Video items: the alarm's time at the foot, beside the close button of current lists. */
+  time?: string;
+}
+
+const plain = (text: string): ItemPart => ({ text });
+const em = (text: string): ItemPart => ({ text, em: true });
+
+/** A figure worth a line: not empty and not 0; "" otherwise. */
+export function shownFigure(v: unknown): string {
+  const t = asText(v).trim();
+  return t !== '' && Number(t) !== 0 ? t : '';
+}
+
+const ITEM_VIEWS: { [D in ItemDesign]: (record: AlarmRecord, config: AlarmListConfig) => AlarmItemView } = {
+  person(record) {
+    const r = record as PersonAlarm;
+    const days = shownFigure(r.dayNum);
+    const visits = shownFigure(r.visitTimes);
+    return {
+      photo: { src: asText(r.imageurl), round: true, alt: '' },
+      title: asText(r.name),
+      aside: [],
+      lines: [
+        { parts: [plain(asText(r.idCard))] },
+        { parts: [plain(asText(r.communityName))], cut: 'one' },
+        ...(days ? [{ parts: [em(`${days}天`), plain('无通行拜访记录')] }] : []),
+        ...(visits ? [{ parts: [plain('周邀请访客'), em(`${visits}次`)] }] : []),
+      ],
+    };
+  },
+  household(record) {
+    const r = record as HouseholdAlarm;
+    return {
+      title: asText(r.communityName),
+      aside: [plain(`${asText(r.userNumber)}人居住`)],
+      lines: [{ parts: [plain(roomLine(r))] }, { parts: [plain(`月出行总计${asText(r.number)}次，平均`), em(`${asText(r.averageTime)}次`)] }],
+    };
+  },
+  vehicle(record, config) {
+    const r = record as VehicleAlarm;
+    const stall = asText(r.stallNumber);
+    const figure = config.vehicle;
+    return {
+      title: orDash(r.plateNumber),
+      aside: figure ? [plain(figure.label), em(`${asText(r.warnLimit)}${figure.unit}`)] : [],
+      lines: [
+        { parts: [plain(asText(r.communityName) + (stall ? ` · 车位 ${stall}` : ''))], cut: 'one' },
+        {
+          parts: [plain(figure?.marker === '1' ? `告警时间：${orDash(r.createTime)}` : `进场时间：${orDash(r.enterTime)}`)],
+          cut: 'one',
+        },
+      ],
+    };
+  },
+  video(record) {
+    const r = record as VideoAlarm;
+    return {
+      photo: { src: asText(r.imageurl), round: false, alt: '告警抓拍' },
+      title: asText(r.communityName),
+      aside: [],
+      lines: [{ parts: [plain(asText(r.deviceName))], cut: 'two' }],
+      time: asText(r.createTime),
+    };
+  },
+};
+
+/** The item of one record on a list of this configuration. */
+export function alarmItemView(config: AlarmListConfig, record: AlarmRecord): AlarmItemView {
+  return ITEM_VIEWS[config.item](record, config);
 }

@@ -1,8 +1,9 @@
 import type { ArticleListRecord } from '@/api/information';
+import { asText } from '@/utils';
 
 // Where a row of each list leads.
 
-const q = (v: unknown) => encodeURIComponent(typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const q = (v: unknown) => encodeURIComponent(asText(v));
 
 export const noticeDetail = (row: ArticleListRecord) => `/pages/articeDetail/articeDetail?id=${q(row?.id)}&type=3`;
 export const tenementDetail = (row: ArticleListRecord) => `/pages/articeDetail/tenementDetail?id=${q(row?.id)}`;

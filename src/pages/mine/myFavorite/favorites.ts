@@ -1,5 +1,6 @@
 import type { CollectRecord } from '@/api/account';
 import type { ListTab } from '@/components/TabbedList.vue';
+import { asText } from '@/utils';
 
 /** The favourite tabs and what each sends. */
 export const FAVORITE_TABS: ListTab[] = [
@@ -9,17 +10,15 @@ export const FAVORITE_TABS: ListTab[] = [
   { title: '指南', query: { type: '5', status: 2 } },
 ];
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 /** The screen a favourite opens; none for kinds without a detail here. */
 export function favoriteRoute(row: CollectRecord): string | undefined {
-  const type = text(row.type);
-  const id = encodeURIComponent(text(row.articleId));
+  const type = asText(row.type);
+  const id = encodeURIComponent(asText(row.articleId));
   if (type === '3' || type === '5') return `/pages/articeDetail/articeDetail?id=${id}&type=${type}`;
   if (type === '4') return `/pages/articeDetail/publishDetail?id=${id}`;
   return undefined;
 }
 
 export function sourceLine(row: CollectRecord): string {
-  return [text(row.typeName), text(row.contentSource)].filter(Boolean).join('·');
+  return [asText(row.typeName), asText(row.contentSource)].filter(Boolean).join('·');
 }

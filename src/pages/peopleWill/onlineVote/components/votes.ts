@@ -1,4 +1,5 @@
 import type { VoteOption } from '@/api/vote';
+import { asText } from '@/utils';
 
 /** The word of each vote state in the list rows; 4 (in progress) is drawn in red. */
 export const TAG_WORDS: Record<string, string> = { 0: '未开始', 1: '未通过', 2: '已取消', 3: '待审核', 4: '进行中', 5: '已结束' };
@@ -13,11 +14,12 @@ export const TAG_STAMPS: Record<string, string> = {
   5: '/static/activity/Element_End@2x.png',
 };
 
-export const tagKey = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** The key of a state in the tables above. */
+export const tagKey = asText;
 
 /** A percentage given as text or number, as a bar width from 0 to 100. */
 export function barWidth(percent: unknown): number {
-  const n = typeof percent === 'number' ? percent : Number.parseFloat(String(percent ?? ''));
+  const n = typeof percent === 'number' ? percent : Number.parseFloat(asText(percent));
   return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
 }
 
