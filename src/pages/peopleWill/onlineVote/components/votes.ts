@@ -14,9 +14,6 @@ export const TAG_STAMPS: Record<string, string> = {
   5: '/static/activity/Element_End@2x.png',
 };
 
-/** The key of a state in the tables above. */
-export const tagKey = asText;
-
 /** A percentage given as text or number, as a bar width from 0 to 100. */
 export function barWidth(percent: unknown): number {
   const n = typeof percent === 'number' ? percent : Number.parseFloat(asText(percent));
