@@ -5,10 +5,15 @@ import { useScreenLoad } from '@/composables/useScreenLoad';
 import { platform } from '@/platform';
 import { STORAGE_KEYS } from '@/store/keys';
 import { asText } from '@/utils/text';
+import { lazyPart } from '@/components/lazyPart';
+import type { Choice } from '@/components/ChoicePopup.vue';
 import type { VoteForm } from './createForm';
 
 type Kind = 'sponsor' | 'type';
-type PickedRow = { text?: string | number; value?: string | number } | undefined;
+
+const popup = lazyPart(() => import('@/components/ChoicePopup.vue'));
+/** The picker of both choices, fetched at the first tap on either. */
+export const ChoicePopup = popup.component;
 
 const entries = (data: unknown): DictEntry[] => (Array.isArray(data) ? data.filter((d): d is DictEntry => !!d && typeof d === 'object') : []);
 
@@ -21,10 +26,15 @@ export function useVoteChoices(form: VoteForm) {
   const sponsors = ref<DictEntry[]>([]);
   const types = ref<DictEntry[]>([]);
   const kind = ref<'' | Kind>('');
-  // The picker opens on the row chosen before (a fresh one each time, so a row scrolled to and
-  // cancelled is not where it opens next).
-  const value = ref<string[]>([]);
-  const key = ref(0);
+  /** True once the picker's code is there. */
+  const ready = ref(false);
+  const shown = computed({
+    get: () => kind.value !== '',
+    set: (on: boolean) => {
+      if (!on) kind.value = '';
+    },
+  });
+  const chosen = computed(() => (kind.value === 'sponsor' ? form.sponsorValue : form.typeValue));
   const columns = computed(() =>
     (kind.value === 'sponsor' ? sponsors.value : types.value).map((d) => ({ text: asText(d.dictLabel), value: asText(d.dictValue) })),
   );
@@ -43,9 +53,9 @@ export function useVoteChoices(form: VoteForm) {
     }
   });
 
-  function show(which: Kind, chosen: string) {
-    value.value = chosen ? [chosen] : [];
-    key.value++;
+  async function show(which: Kind) {
+    if (!(await popup.ready())) return;
+    ready.value = true;
     kind.value = which;
   }
 
@@ -54,28 +64,24 @@ export function useVoteChoices(form: VoteForm) {
     form.areaLabel = '';
     form.areaNames = '';
     if (sponsors.value.length === 0) toastMessage('暂无可选发起单位');
-    else show('sponsor', form.sponsorValue);
+    else void show('sponsor');
   }
 
   function openType() {
     if (types.value.length === 0) toastMessage('暂无可选投票类型');
-    else show('type', form.typeValue);
+    else void show('type');
   }
 
-  function pick({ selectedOptions }: { selectedOptions: PickedRow[] }) {
-    const row = selectedOptions[0];
-    if (row && kind.value === 'sponsor') {
-      form.sponsorLabel = asText(row.text);
-      form.sponsorValue = asText(row.value);
+  function pick(choice: Choice) {
+    if (kind.value === 'sponsor') {
+      form.sponsorLabel = choice.text;
+      form.sponsorValue = choice.value;
       platform.storage.set(STORAGE_KEYS.unitSelectedVoteUnit, form.sponsorValue);
-    } else if (row) {
-      form.typeLabel = asText(row.text);
-      form.typeValue = asText(row.value);
+    } else {
+      form.typeLabel = choice.text;
+      form.typeValue = choice.value;
     }
-    kind.value = '';
   }
 
-  const close = () => (kind.value = '');
-
-  return { load, kind, value, key, columns, openSponsor, openType, pick, close };
+  return { load, kind, ready, shown, chosen, columns, openSponsor, openType, pick };
 }
