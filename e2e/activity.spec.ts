@@ -138,7 +138,7 @@ async function pick(page: Page, field: string, nextYear = false) {
     await page.waitForTimeout(400);
   }
   await group.getByRole('button', { name: '下一步' }).click();
-  await group.getByRole('button', { name: '确定' }).click();
+  await group.getByRole('button', { name: '确认' }).click();
   await expect(group).toBeHidden();
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildBody, checkForm, editorContent, emptyForm, endAccepted, formComplete, missingFields, placeFields, type CreationForm } from './form';
+import { buildBody, checkForm, editorContent, emptyForm, formComplete, missingFields, placeFields, type CreationForm } from './form';
 
 function filled(change: Partial<CreationForm> = {}): CreationForm {
   return {
@@ -122,11 +122,5 @@ describe('submit checks', () => {
     }
     expect(editorContent(undefined)).toBe('');
     expect(editorContent('<p><strong>好</strong></p>')).toBe('<p><strong>好</strong></p>');
-  });
-
-  it('takes an end one minute after the start, not in the same minute', () => {
-    expect(endAccepted('2030-03-12 09:00', '2030-03-12 09:00')).toBe(false);
-    expect(endAccepted('2030-03-12 09:01', '2030-03-12 09:00')).toBe(true);
-    expect(endAccepted('2030-03-12 09:01', '', new Date(2030, 2, 12, 9, 0, 30).getTime())).toBe(false);
   });
 });

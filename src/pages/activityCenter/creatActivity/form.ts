@@ -1,5 +1,6 @@
 import type { ActivityForm, Participant, RegeoReply } from '@/api/activity';
-import { checkEmoji, checkTel, isInteger } from '@/utils';
+import { asText, checkEmoji, checkTel, isInteger } from '@/utils';
+import { sentEnd, sentStart } from '@/utils/dateTime';
 
 // The creation form's rules: what makes it complete, the checks before preview and submit, the
 // body sent, and the place fields taken from a reverse-geocoding reply.
@@ -124,8 +125,8 @@ export function buildBody(form: CreationForm, chargeOn: boolean): ActivityForm {
   if (form.participants.length) body.participants = form.participants.map((p) => ({ ...p }));
   if (form.telPhone !== null && form.telPhone !== '') body.telPhone = form.telPhone;
   if (form.chargeDesc !== null) body.chargeDesc = form.chargeDesc;
-  if (form.beginTime) body.beginTime = `${form.beginTime}:00`;
-  if (form.endTime) body.endTime = `${form.endTime}:59`;
+  if (form.beginTime) body.beginTime = sentStart(form.beginTime);
+  if (form.endTime) body.endTime = sentEnd(form.endTime);
   if (form.lat !== null) body.lat = sixDecimals(form.lat);
   if (form.lng !== null) body.lng = sixDecimals(form.lng);
   body.type = chargeOn ? '1' : '0';
@@ -143,8 +144,6 @@ export interface PlaceFields {
   areaName: string;
   address: string;
 }
-
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The place fields of a reverse-geocoding reply; null when it names no place (no province or area code). */
 export function placeFields(reply: RegeoReply | null | undefined): PlaceFields | null {
@@ -170,22 +169,3 @@ export function placeFields(reply: RegeoReply | null | undefined): PlaceFields |
   };
 }
 
-/** "YYYY-MM-DD HH:mm" of picked date and time columns. */
-export function pickedText(date: string[], time: string[]): string {
-  const [y, m, d] = date;
-  const [h, mi] = time;
-  return `${y}-${m}-${d} ${h}:${mi}`;
-}
-
-/** Milliseconds of a "YYYY-MM-DD HH:mm" text in local time; NaN when unreadable. */
-export function pickedMs(text: string): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})/.exec(text);
-  if (!m) return NaN;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5])).getTime();
-}
-
-/** Whether a picked end is at least one minute after the start, or after now when no start is set. */
-export function endAccepted(end: string, begin: string, now = Date.now()): boolean {
-  const ref = begin ? pickedMs(begin) : now;
-  return pickedMs(end) - ref >= 60_000;
-}

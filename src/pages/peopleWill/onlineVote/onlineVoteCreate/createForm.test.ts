@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canSubmit, emptyVoteForm, missingFields, endTimeAccepted, voteBody, type VoteForm } from './createForm';
+import { approverOf, canSubmit, emptyVoteForm, missingFields, voteBody, withVoters, type VoteForm } from './createForm';
 import { parseIds } from './areaSelect';
 
 const filled = (): VoteForm => ({
@@ -18,16 +18,6 @@ const filled = (): VoteForm => ({
 });
 
 describe('vote creation form', () => {
-  it.each([
-    ['same minute as the start', '2030-01-02 08:00', '2030-01-02 08:00', false],
-    ['one minute after the start', '2030-01-02 08:01', '2030-01-02 08:00', true],
-    ['before the start', '2030-01-01 09:00', '2030-01-02 08:00', false],
-    ['no start, this minute', '2030-01-02 08:00', '', false],
-    ['no start, one minute on', '2030-01-02 08:01', '', true],
-  ])('closing time %s: accepted %s', (_, end, start, ok) => {
-    expect(endTimeAccepted(end, start, new Date(2030, 0, 2, 8, 0, 0).getTime())).toBe(ok);
-  });
-
   it.each<[string, (f: VoteForm) => void, string[]]>([
     ['everything chosen', () => undefined, []],
     ['no sponsor', (f) => (f.sponsorValue = ''), ['发起单位']],
@@ -70,6 +60,22 @@ describe('vote creation form', () => {
       isAnonym: 1,
       ownerType: 0,
     });
+  });
+
+  it.each([
+    ['department and manager', { deptName: '幸福里社区', deptManager: '王建国' }, '幸福里社区 王建国'],
+    ['no manager', { deptName: '幸福里社区' }, '幸福里社区'],
+    ['values that are no text', { deptName: { name: 'x' }, deptManager: null }, ''],
+  ])('names the approver from %s', (_, user, approver) => {
+    expect(approverOf(user as never)).toBe(approver);
+  });
+
+  it('takes the compounds chosen, names that are no text as empty, and none as a choice to make again', () => {
+    const f = filled();
+    withVoters(f, { ids: [7, '8'], idsObj: [{ communityName: '幸福里一期' }, { communityName: { x: 1 } }] });
+    expect([f.ids, f.areaLabel, f.areaNames]).toEqual([[7, '8'], '已选择2个小区', '幸福里一期、']);
+    withVoters(f, { ids: [], idsObj: [] });
+    expect([f.ids, f.areaLabel, f.areaNames]).toEqual([[], '', '']);
   });
 
   it('reads the starting selection from JSON text and takes anything else as none', () => {

@@ -1,8 +1,11 @@
 import type { NewVote } from '@/api/vote';
+import type { AppEvents } from '@/app/events';
+import type { UserInfo } from '@/api/login';
+import { sentEnd, sentStart } from '@/utils/dateTime';
+import { asText } from '@/utils/text';
 
 export const TITLE_MAX = 20;
 export const REMARK_MAX = 200;
-export const END_TIME_TEXT = '截止日期必须大于当前时间且至少在当前时间1分钟后！';
 
 /** What the creation form holds; all of it is kept as a draft until the vote is stored. */
 export interface VoteForm {
@@ -45,19 +48,17 @@ export const emptyVoteForm = (): VoteForm => ({
   remarkTyped: false,
 });
 
-/** A picked "Y-M-D h:m" as a local time in ms; NaN when it is no such text. */
-export function pickedTime(text: string): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})$/.exec(text);
-  if (!m) return NaN;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
-  return new Date(y, mo - 1, d, h, mi).getTime();
+/** The approver the vote names: the signed-in user's department and its manager. */
+export function approverOf(user: Partial<UserInfo>): string {
+  return `${asText(user.deptName)} ${asText(user.deptManager)}`.trim();
 }
 
-/** The closing time must lie at least one minute after the start, or after now when no start is set. */
-export function endTimeAccepted(end: string, start: string, now: number): boolean {
-  const from = start ? pickedTime(start) : now;
-  const to = pickedTime(end);
-  return Number.isFinite(from) && Number.isFinite(to) && to - from >= 60_000;
+/** The compounds chosen on the selection screen; none chosen clears the label and the names. */
+export function withVoters(f: VoteForm, { ids, idsObj }: AppEvents['getCreateVoter']): void {
+  const list = Array.isArray(ids) ? ids : [];
+  f.areaLabel = list.length > 0 ? `已选择${list.length}个小区` : '';
+  f.areaNames = list.length > 0 ? (Array.isArray(idsObj) ? idsObj : []).map((o) => asText(o.communityName)).join('、') : '';
+  f.ids = [...list];
 }
 
 /** The names of the fields that keep "提交活动" disabled, in screen order. */
@@ -89,8 +90,8 @@ export function voteBody(f: VoteForm, approver: string): NewVote {
     optionList: f.options.map((o) => ({ optionName: o.optionName })),
     communityNames: f.areaNames,
     communityIds: f.ids.join(','),
-    voteBeginTime: `${f.voteBeginTime}:00`,
-    voteEndTime: `${f.voteEndTime}:59`,
+    voteBeginTime: sentStart(f.voteBeginTime),
+    voteEndTime: sentEnd(f.voteEndTime),
     voteWay: f.multiple ? 1 : 0,
     isAnonym: f.anonym ? 1 : 0,
     approver,
