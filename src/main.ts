@@ -3,23 +3,30 @@ import { createPinia } from 'pinia';
 import 'vant/es/style/base.css';
 import './app/styles.css';
 import App from './app/App.vue';
-import { appStorage, nav, platform } from './platform';
+import { appStorage, nav, platform, warmUpPlatform } from './platform';
 import { connectBrowserHistory } from './platform/nav';
 import { registerOfflineWorker } from './platform/offline';
 import { connectBackButton } from './platform/backButton';
 import { loadSettings } from './app/settings';
-import { routes, ENTRY_ROUTE } from './app/routes';
+import { startRoutes, ENTRY_ROUTE } from './app/routes';
 import { toastMessage } from './app/messages';
-import { connectApi, entryRoute, preloadScreen, startShell } from './app/startup';
+import { WARM_UP_DELAY, completeRoutes, connectApi, entryRoute, preloadScreen, startShell, unknownRoute } from './app/startup';
 import { watchTextScale } from './platform/textScale';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
 
 async function boot() {
   watchTextScale();
+  const unknown = unknownRoute(() => toastMessage(UNKNOWN_ROUTE_TEXT));
+  if (platform.phone.isNative()) {
+    nav.configure(startRoutes, connectBackButton(nav, platform.phone, unknown));
+  } else {
+    nav.configure(startRoutes, connectBrowserHistory(nav, unknown));
+  }
   // The entry screen's code, the start check's with it, is fetched alongside storage and settings,
-  // not after them.
+  // not after them; the rest of the route table too.
   preloadScreen(ENTRY_ROUTE);
+  void completeRoutes().catch(() => undefined);
   // The start check reads the device's system and network: their plugins' code comes now too
   // (the answers are asked again when needed).
   void platform.phone.osName().catch(() => undefined);
@@ -35,13 +42,6 @@ async function boot() {
   app.use(createPinia());
   connectApi();
 
-  const unknown = () => toastMessage(UNKNOWN_ROUTE_TEXT);
-  if (platform.phone.isNative()) {
-    nav.configure(routes, connectBackButton(nav, platform.phone, unknown));
-  } else {
-    nav.configure(routes, connectBrowserHistory(nav, unknown));
-  }
-
   // A reload starts the app afresh at the entry screen, whatever the address bar held.
   nav.replaceAll(ENTRY_ROUTE);
   // Deep links for the browser tests and for a developer's console: only what a tap could do.
@@ -49,6 +49,7 @@ async function boot() {
   app.mount('#app');
   startShell();
   registerOfflineWorker(platform.phone.isNative());
+  setTimeout(warmUpPlatform, WARM_UP_DELAY);
 }
 
 void boot();

@@ -3,7 +3,7 @@ import { sessionPort, useSessionStore } from '@/store/session';
 import { connectSession } from '@/api/request';
 import { endSession } from './sessionEnd';
 import { STORAGE_KEYS } from '@/store/keys';
-import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, routes } from './routes';
+import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, loadRoutes } from './routes';
 import { reconnected } from './reconnect';
 
 /** Hands the API client the session it signs requests with and ends on the server's word. */
@@ -42,9 +42,38 @@ export function afterPaint(fn: () => void) {
 
 /** Starts fetching a screen's code (a second fetch of the same screen reuses the first). */
 export function preloadScreen(path: string) {
-  const route = routes.find((r) => r.path === path);
   // A failed fetch is tried again when the screen opens.
-  route?.component().catch(() => undefined);
+  nav.resolve(path)?.component().catch(() => undefined);
+}
+
+let tableKnown = false;
+
+/**
+ * Fetches the rest of the route table into the stack; resolves once it is there. A failed fetch
+ * is tried again on the next call.
+ */
+export async function completeRoutes(): Promise<void> {
+  nav.addRoutes(await loadRoutes());
+  tableKnown = true;
+}
+
+/**
+ * The stack's answer to a route it does not know: before the whole table has arrived, the route
+ * opens once it has, when it is in it; otherwise `refuse` tells the user.
+ */
+export function unknownRoute(refuse: () => void): (url: string) => void {
+  return (url) => {
+    if (tableKnown) {
+      refuse();
+      return;
+    }
+    completeRoutes().then(
+      () => {
+        if (!nav.resolve(url) || !nav.push(url)) refuse();
+      },
+      () => refuse(),
+    );
+  };
 }
 
 function hasToken(): boolean {
@@ -92,11 +121,16 @@ export function routeFromEntry(): Promise<void> {
   // The home tab puts its loading indicator up as it opens: the toasts' code comes during the wait
   // too, in a task of its own, not inside the tab's first drawing.
   if (next === HOME_ROUTE) setTimeout(warmUpToasts, 0);
+  // The rest of the route table is there before any screen but the start's can be asked for; the
+  // start's own screens open without it when it cannot be fetched (it is tried again later).
+  const table = completeRoutes().catch(() => undefined);
   return new Promise((resolve) =>
     setTimeout(() => {
-      nav.replaceAll(entryRoute());
-      afterPaint(() => setTimeout(warmUpToasts, WARM_UP_AFTER_ROUTING));
-      resolve();
+      void table.then(() => {
+        nav.replaceAll(entryRoute());
+        afterPaint(() => setTimeout(warmUpToasts, WARM_UP_AFTER_ROUTING));
+        resolve();
+      });
     }, ROUTING_DELAY),
   );
 }
