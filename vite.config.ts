@@ -10,6 +10,17 @@ import vantIconFont from './build/vant-icon-font.ts';
 import precompress from './build/precompress.ts';
 import { lazyImages } from './build/lazy-images.ts';
 import contentSecurityPolicy from './build/csp.ts';
+import firstChunks from './build/first-chunks.ts';
+
+// The first screens' code, one file per step of a start (see build/first-chunks.ts): the entry
+// screen with the start check and the popups' hook; the toasts' code (the home tab's loading
+// indicator); the home tab; the login screen.
+const first = firstChunks([
+  { name: 'start', roots: ['/src/pages/index/blank.vue', '/src/platform/overlayVant.ts', /@capacitor[\\/](device|network)[\\/]dist[\\/]esm[\\/]web\.js$/] },
+  { name: 'toasts', roots: ['/src/platform/vantUi.ts'] },
+  { name: 'home', roots: ['/src/pages/index/index.vue'] },
+  { name: 'login', roots: ['/src/pages/login/login.vue'] },
+]);
 
 /** Chunks of libraries that one screen each loads: kept by the offline worker as they are used. */
 const KEPT_AS_USED = ['quill', 'leaflet', 'leaflet-src', 'cropper.esm.raw'];
@@ -27,6 +38,7 @@ export default defineConfig({
     // which makes the runtime smaller and each component's set-up shorter.
     vue({ template: { compilerOptions: { nodeTransforms: [lazyImages] } }, features: { optionsAPI: false } }),
     vantIconFont(),
+    first.plugin,
     // index.html's content security policy, made from public/config.json.
     contentSecurityPolicy(),
     // Vant components come by their own paths, never through the barrel (keeps lazy screens lazy).
@@ -89,5 +101,5 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(['/api', '/app', '/monitor', '/upload', '/files', '/epidemic'].map((p) => [p, backend])),
   },
-  build: { target: 'es2019', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2019', chunkSizeWarningLimit: 600, rolldownOptions: { output: { codeSplitting: { groups: first.groups } } } },
 });

@@ -10,7 +10,7 @@ import { connectBackButton } from './platform/backButton';
 import { loadSettings } from './app/settings';
 import { startRoutes, ENTRY_ROUTE } from './app/routes';
 import { toastMessage } from './app/messages';
-import { WARM_UP_DELAY, completeRoutes, connectApi, entryRoute, preloadScreen, startShell, unknownRoute } from './app/startup';
+import { WARM_UP_DELAY, completeRoutes, connectApi, preloadNextScreen, preloadScreen, startShell, unknownRoute } from './app/startup';
 import { watchTextScale } from './platform/textScale';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
@@ -31,12 +31,12 @@ async function boot() {
   // (the answers are asked again when needed).
   void platform.phone.osName().catch(() => undefined);
   void platform.network.status().catch(() => undefined);
+  // The screen the entry screen will route to (login, home or the guide), with its first picture,
+  // is fetched as soon as storage says which, beside the entry screen and the start check.
+  const stored = appStorage.load().then(preloadNextScreen);
   // The UI kit's popups are hooked before any screen draws one (the back action and Escape close
   // them first, focus goes in and comes back); without that code the popups still work.
-  await Promise.all([appStorage.load(), loadSettings(), import('./platform/overlayVant').catch(() => undefined)]);
-  // The screen the entry screen will route to (login, home or the guide) is fetched now, beside
-  // the start check, not after it; in a task of its own, apart from the first drawing below.
-  setTimeout(() => preloadScreen(entryRoute()), 0);
+  await Promise.all([stored, loadSettings(), import('./platform/overlayVant').catch(() => undefined)]);
 
   const app = createApp(App);
   app.use(createPinia());

@@ -1,4 +1,5 @@
 import { platform, nav } from '@/platform';
+import { preloadPicture } from '@/platform/preload';
 import { sessionPort, useSessionStore } from '@/store/session';
 import { connectSession } from '@/api/request';
 import { endSession } from './sessionEnd';
@@ -38,6 +39,24 @@ export function afterPaint(fn: () => void) {
     return;
   }
   requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/** The picture each screen a start routes to draws first and largest. */
+export const FIRST_PICTURES: Record<string, string> = {
+  [GUIDE_ROUTE]: '/static/guidance/img1@2x.png',
+  [HOME_ROUTE]: '/static/images/home/banner@2x.png',
+  [LOGIN_ROUTE]: '/static/images/logo.png',
+};
+
+/**
+ * Fetches what the screen the entry screen routes to needs, beside the start check: its code and
+ * the picture it draws first.
+ */
+export function preloadNextScreen() {
+  const next = entryRoute();
+  preloadScreen(next);
+  const picture = FIRST_PICTURES[next];
+  if (picture) preloadPicture(picture);
 }
 
 /** Starts fetching a screen's code (a second fetch of the same screen reuses the first). */
