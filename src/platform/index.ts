@@ -45,9 +45,14 @@ const cache: CacheService = {
   clear: async () => (await cacheCode.get()).clear(),
 };
 
-/** Android's package upgrade: downloads go into the app's files and on to the system installer. */
-function packageInstaller() {
-  const code = lazyModule(() => import('./packageInstall').then((m) => m.createPackageInstaller(m.capacitorPackageFiles)));
+type PackageInstaller = ReturnType<typeof import('./packageInstall').createPackageInstaller>;
+
+/**
+ * Android's package upgrade: downloads go into the app's files and on to the system installer.
+ * The installer's code (`load`) comes with the first call.
+ */
+export function lazyPackageInstaller(load: () => Promise<PackageInstaller>) {
+  const code = lazyModule(load);
   return {
     download: async (req: { url: string; timeout: number }) => (await code.get()).download(req),
     install: async (filePath: string) => (await code.get()).install(filePath),
@@ -69,7 +74,10 @@ function packageInstaller() {
   };
 }
 
-const packages = Capacitor.getPlatform() === 'android' ? packageInstaller() : null;
+const packages =
+  Capacitor.getPlatform() === 'android'
+    ? lazyPackageInstaller(() => import('./packageInstall').then((m) => m.createPackageInstaller(m.capacitorPackageFiles)))
+    : null;
 
 /**
  * The platform services the app runs on. Everything above this folder reaches the phone, the
