@@ -12,11 +12,16 @@ import { lazyImages } from './build/lazy-images.ts';
 import contentSecurityPolicy from './build/csp.ts';
 import firstChunks from './build/first-chunks.ts';
 
-// The first screens' code, one file per step of a start (see build/first-chunks.ts): the entry
-// screen with the start check and the popups' hook; the toasts' code (the home tab's loading
-// indicator); the home tab; the login screen.
+// The first screens' code, one file per step of a start (see build/first-chunks.ts): the popups'
+// hook with the UI kit's popup (so no popup is drawn before the hook has run) and the network
+// plugin's browser code; the toasts' code (the home tab's loading indicator); the home tab; the
+// login screen. The entry screen and the start check come with the entry.
 const first = firstChunks([
-  { name: 'start', roots: ['/src/pages/index/blank.vue', '/src/platform/overlayVant.ts', /@capacitor[\\/](device|network)[\\/]dist[\\/]esm[\\/]web\.js$/] },
+  {
+    name: 'start',
+    roots: ['/src/platform/overlayVant.ts', /@capacitor[\\/]network[\\/]dist[\\/]esm[\\/]web\.js$/],
+    holds: ['/src/platform/overlayVant.ts', '/vant/es/popup/Popup.mjs'],
+  },
   { name: 'toasts', roots: ['/src/platform/vantUi.ts'] },
   { name: 'home', roots: ['/src/pages/index/index.vue'] },
   { name: 'login', roots: ['/src/pages/login/login.vue'] },
@@ -101,5 +106,11 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(['/api', '/app', '/monitor', '/upload', '/files', '/epidemic'].map((p) => [p, backend])),
   },
-  build: { target: 'es2019', chunkSizeWarningLimit: 600, rolldownOptions: { output: { codeSplitting: { groups: first.groups } } } },
+  build: {
+    target: 'es2019',
+    chunkSizeWarningLimit: 600,
+    // index.html names no module to preload (the chunks' own preloads need no polyfill).
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: first.groups } } },
+  },
 });

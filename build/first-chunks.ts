@@ -12,6 +12,11 @@ export interface FirstChunk {
   name: string;
   /** Module ids (or the end of them) whose static imports the chunk gathers. */
   roots: (string | RegExp)[];
+  /**
+   * Modules (ends of ids) that must end up in this chunk: the build fails otherwise. A module that
+   * changes another as it runs (a hook on a UI kit component) is then run before any use of it.
+   */
+  holds?: string[];
 }
 
 export type ImportsOf = (id: string) => readonly string[];
@@ -68,6 +73,16 @@ export default function firstChunks(chunks: FirstChunk[]) {
       const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
       owner = assignFirstChunks(ids, entries, importsOf, chunks);
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of chunks) {
+        for (const held of chunk.holds ?? []) {
+          const home = Object.values(bundle).find((c) => c.type === 'chunk' && Object.keys(c.modules).some((id) => id.endsWith(held)));
+          if (!home || home.type !== 'chunk' || home.name !== chunk.name) {
+            this.error(`${held} is in ${home?.name ?? 'no chunk'}, not in the ${chunk.name} chunk`);
+          }
+        }
+      }
     },
   };
   const groups = [{ name: ENTRY_GROUP }, ...chunks].map((c, i) => ({

@@ -14,7 +14,8 @@ const GOALS = {
   login: { score: 95, lcp: 2000, tbt: 50, cls: 0.02 },
   home: { score: 95, lcp: 2000, tbt: 50, cls: 0.02 },
 };
-const VISITS = ['first', 'repeat'];
+// BENCH_VISITS=first (or repeat) measures one kind of visit only, for a quicker look.
+const VISITS = ['first', 'repeat'].filter((v) => !process.env.BENCH_VISITS || process.env.BENCH_VISITS === v);
 
 const dist = join(root, process.env.ORAVANE_DIST || 'dist');
 if (!existsSync(join(dist, 'index.html'))) {

@@ -5,12 +5,12 @@ import './app/styles.css';
 import App from './app/App.vue';
 import { appStorage, nav, platform, warmUpPlatform } from './platform';
 import { connectBrowserHistory } from './platform/nav';
-import { registerOfflineWorker } from './platform/offline';
+import { afterLoad } from './platform/preload';
 import { connectBackButton } from './platform/backButton';
 import { loadSettings } from './app/settings';
 import { startRoutes, ENTRY_ROUTE } from './app/routes';
 import { toastMessage } from './app/messages';
-import { WARM_UP_DELAY, completeRoutes, connectApi, preloadNextScreen, preloadScreen, startShell, unknownRoute } from './app/startup';
+import { WARM_UP_DELAY, connectApi, preloadNextScreen, preloadScreen, startShell, unknownRoute } from './app/startup';
 import { watchTextScale } from './platform/textScale';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
@@ -24,9 +24,8 @@ async function boot() {
     nav.configure(startRoutes, connectBrowserHistory(nav, unknown));
   }
   // The entry screen's code, the start check's with it, is fetched alongside storage and settings,
-  // not after them; the rest of the route table too.
+  // not after them.
   preloadScreen(ENTRY_ROUTE);
-  void completeRoutes().catch(() => undefined);
   // The start check reads the device's system and network: their plugins' code comes now too
   // (the answers are asked again when needed).
   void platform.phone.osName().catch(() => undefined);
@@ -35,8 +34,10 @@ async function boot() {
   // is fetched as soon as storage says which, beside the entry screen and the start check.
   const stored = appStorage.load().then(preloadNextScreen);
   // The UI kit's popups are hooked before any screen draws one (the back action and Escape close
-  // them first, focus goes in and comes back); without that code the popups still work.
-  await Promise.all([stored, loadSettings(), import('./platform/overlayVant').catch(() => undefined)]);
+  // them first, focus goes in and comes back): the hook shares its file with the kit's popup, so
+  // whatever draws a popup has run it (vite.config.ts). Fetched now; the entry screen draws none.
+  void import('./platform/overlayVant').catch(() => undefined);
+  await Promise.all([stored, loadSettings()]);
 
   const app = createApp(App);
   app.use(createPinia());
@@ -48,7 +49,11 @@ async function boot() {
   (window as unknown as { __oravane: object }).__oravane = { push: (url: string) => nav.push(url) };
   app.mount('#app');
   startShell();
-  registerOfflineWorker(platform.phone.isNative());
+  // The offline worker's code comes once the page has loaded; it registers the worker once the
+  // network has gone quiet.
+  afterLoad(() => {
+    import('./platform/offline').then((m) => m.registerOfflineWorker(platform.phone.isNative())).catch(() => undefined);
+  });
   setTimeout(warmUpPlatform, WARM_UP_DELAY);
 }
 

@@ -38,12 +38,15 @@ afterEach(() => vi.useRealTimers());
 
 // In this order: the table is fetched for good by the last test.
 describe('the route table beyond the start’s screens', () => {
-  it('the entry screen routes on without it when it cannot be fetched', async () => {
+  it('the entry screen routes on without it, and it is fetched once the next screen is drawn', async () => {
     table.fail = 1;
     fakes.storage.set('launchFlag', true);
     fakes.storage.set('token', 't');
     await routeFromEntry();
     expect(paths()).toEqual(['/pages/index/index']);
+    expect(table.fetches).toBe(0);
+    // That fetch fails: the start's screens work on, the rest is fetched when asked for.
+    await vi.waitFor(() => expect(table.fetches).toBe(1));
     expect(nav.resolve('/pages/mine/mine')).toBeUndefined();
   });
 

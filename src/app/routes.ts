@@ -6,7 +6,7 @@ import loginRoutes from '@/pages/login/routes';
 /**
  * The screens the start can open (the entry screen, the guide, the home tab and the login screen)
  * come with the app's first code. The rest of the route table, each screen's loader with the list
- * of files it needs, is fetched beside the entry screen and is there before that screen routes on.
+ * of files it needs, is fetched once the screen the start routes to has been drawn.
  */
 export const startRoutes: RouteDef[] = [...indexRoutes, ...loginRoutes];
 

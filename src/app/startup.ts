@@ -4,7 +4,8 @@ import { sessionPort, useSessionStore } from '@/store/session';
 import { connectSession } from '@/api/request';
 import { endSession } from './sessionEnd';
 import { STORAGE_KEYS } from '@/store/keys';
-import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, loadRoutes } from './routes';
+import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routePaths';
+import { loadRoutes } from './routes';
 import { reconnected } from './reconnect';
 
 /** Hands the API client the session it signs requests with and ends on the server's word. */
@@ -140,16 +141,16 @@ export function routeFromEntry(): Promise<void> {
   // The home tab puts its loading indicator up as it opens: the toasts' code comes during the wait
   // too, in a task of its own, not inside the tab's first drawing.
   if (next === HOME_ROUTE) setTimeout(warmUpToasts, 0);
-  // The rest of the route table is there before any screen but the start's can be asked for; the
-  // start's own screens open without it when it cannot be fetched (it is tried again later).
-  const table = completeRoutes().catch(() => undefined);
   return new Promise((resolve) =>
     setTimeout(() => {
-      void table.then(() => {
-        nav.replaceAll(entryRoute());
-        afterPaint(() => setTimeout(warmUpToasts, WARM_UP_AFTER_ROUTING));
-        resolve();
+      nav.replaceAll(entryRoute());
+      afterPaint(() => {
+        // The rest of the route table comes once the next screen is drawn, not in front of it; a
+        // screen asked for before it has arrived opens when it has (see `unknownRoute`).
+        void completeRoutes().catch(() => undefined);
+        setTimeout(warmUpToasts, WARM_UP_AFTER_ROUTING);
       });
+      resolve();
     }, ROUTING_DELAY),
   );
 }

@@ -11,3 +11,9 @@ export function preloadPicture(url: string) {
   link.setAttribute('fetchpriority', 'high');
   document.head.appendChild(link);
 }
+
+/** Runs `fn` once the page has loaded (at once when it has). */
+export function afterLoad(fn: () => void) {
+  if (document.readyState === 'complete') fn();
+  else window.addEventListener('load', fn, { once: true });
+}
