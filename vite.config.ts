@@ -111,6 +111,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // index.html names no module to preload (the chunks' own preloads need no polyfill).
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: first.groups } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: first.groups } },
+      // The entry screen is in the entry on purpose, its loader a dynamic import all the same.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('pages/index/blank.vue')) return;
+        warn(warning);
+      },
+    },
   },
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { nav } from '@/platform';
-import { startRoutes } from './routes';
+import { startRoutes } from './startRoutes';
 import { routeFromEntry, unknownRoute } from './startup';
 
 // The rest of the route table, as the network gives it: `fail` fetches fail before one succeeds.
