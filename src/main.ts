@@ -5,7 +5,6 @@ import './app/styles.css';
 import App from './app/App.vue';
 import { appStorage, nav, platform, warmUpPlatform } from './platform';
 import { connectBrowserHistory } from './platform/nav';
-import { afterLoad } from './platform/preload';
 import { connectBackButton } from './platform/backButton';
 import { loadSettings } from './app/settings';
 import { ENTRY_ROUTE } from './app/routePaths';
@@ -50,12 +49,12 @@ async function boot() {
   (window as unknown as { __oravane: object }).__oravane = { push: (url: string) => nav.push(url) };
   app.mount('#app');
   startShell();
-  // The offline worker's code comes once the page has loaded; it registers the worker once the
-  // network has gone quiet.
-  afterLoad(() => {
+  // Once the first screens are up: the camera's code, and the offline worker's, which registers
+  // the worker when the network has gone quiet.
+  setTimeout(() => {
+    warmUpPlatform();
     import('./platform/offline').then((m) => m.registerOfflineWorker(platform.phone.isNative())).catch(() => undefined);
-  });
-  setTimeout(warmUpPlatform, WARM_UP_DELAY);
+  }, WARM_UP_DELAY);
 }
 
 void boot();

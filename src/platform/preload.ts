@@ -12,8 +12,3 @@ export function preloadPicture(url: string) {
   document.head.appendChild(link);
 }
 
-/** Runs `fn` once the page has loaded (at once when it has). */
-export function afterLoad(fn: () => void) {
-  if (document.readyState === 'complete') fn();
-  else window.addEventListener('load', fn, { once: true });
-}
