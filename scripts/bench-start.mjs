@@ -37,7 +37,7 @@ try {
   for (const visit of VISITS) for (const screen of ['login', 'home']) results[`${screen} ${visit}`] = [];
   for (let run = 0; run < RUNS; run++) {
     for (const screen of ['login', 'home']) {
-      for (const visit of VISITS) results[`${screen} ${visit}`].push(await audit(server.url, screen === 'home', visit === 'first'));
+      for (const visit of VISITS) results[`${screen} ${visit}`].push(await auditAgain(server.url, screen === 'home', visit === 'first'));
     }
   }
   console.log(`Lighthouse 12 mobile preset, median of ${RUNS} runs; first and repeat visits in turns`);
@@ -65,6 +65,17 @@ try {
 } finally {
   await server?.stop();
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** One run; a run that Lighthouse itself could not record (it says so) is done once more. */
+async function auditAgain(url, signedIn, first) {
+  try {
+    return await audit(url, signedIn, first);
+  } catch (err) {
+    if (!/Lighthouse again/.test(String(err?.message))) throw err;
+    console.log(`${signedIn ? 'home' : 'login'} ${first ? 'first' : 'repeat'}: ${err.message}; run again`);
+    return audit(url, signedIn, first);
+  }
 }
 
 /** Drops the HTTP cache, the offline worker and its caches; the page's storage (the session) stays. */
