@@ -10,7 +10,7 @@ import { loadSettings } from './app/settings';
 import { ENTRY_ROUTE } from './app/routePaths';
 import { startRoutes } from './app/startRoutes';
 import { toastMessage } from './app/messages';
-import { WARM_UP_DELAY, connectApi, preloadNextScreen, preloadScreen, startShell, unknownRoute } from './app/startup';
+import { WARM_UP_DELAY, connectApi, preloadNextScreen, startShell, unknownRoute } from './app/startup';
 import { watchTextScale } from './platform/textScale';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
@@ -23,9 +23,6 @@ async function boot() {
   } else {
     nav.configure(startRoutes, connectBrowserHistory(nav, unknown));
   }
-  // The entry screen's code, the start check's with it, is fetched alongside storage and settings,
-  // not after them.
-  preloadScreen(ENTRY_ROUTE);
   // The start check reads the device's system and network: their plugins' code comes now too
   // (the answers are asked again when needed).
   void platform.phone.osName().catch(() => undefined);
@@ -35,7 +32,8 @@ async function boot() {
   const stored = appStorage.load().then(preloadNextScreen);
   // The UI kit's popups are hooked before any screen draws one (the back action and Escape close
   // them first, focus goes in and comes back): the hook shares its file with the kit's popup, so
-  // whatever draws a popup has run it (vite.config.ts). Fetched now; the entry screen draws none.
+  // whatever draws a popup (the version dialog, the toasts, a screen) has run it (vite.config.ts).
+  // Fetched now, without holding up the entry screen, which comes with this code.
   void import('./platform/overlayVant').catch(() => undefined);
   await Promise.all([stored, loadSettings()]);
 
