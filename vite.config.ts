@@ -10,6 +10,22 @@ import vantIconFont from './build/vant-icon-font.ts';
 import precompress from './build/precompress.ts';
 import { lazyImages } from './build/lazy-images.ts';
 import contentSecurityPolicy from './build/csp.ts';
+import firstChunks from './build/first-chunks.ts';
+
+// The first screens' code, one file per step of a start (see build/first-chunks.ts): the popups'
+// hook with the UI kit's popup (so no popup is drawn before the hook has run) and the network
+// plugin's browser code; the toasts' code (the home tab's loading indicator); the home tab; the
+// login screen. The entry screen and the start check come with the entry.
+const first = firstChunks([
+  {
+    name: 'start',
+    roots: ['/src/platform/overlayVant.ts', /@capacitor[\\/]network[\\/]dist[\\/]esm[\\/]web\.js$/],
+    holds: ['/src/platform/overlayVant.ts', '/vant/es/popup/Popup.mjs'],
+  },
+  { name: 'toasts', roots: ['/src/platform/vantUi.ts'] },
+  { name: 'home', roots: ['/src/pages/index/index.vue'] },
+  { name: 'login', roots: ['/src/pages/login/login.vue'] },
+]);
 
 /** Chunks of libraries that one screen each loads: kept by the offline worker as they are used. */
 const KEPT_AS_USED = ['quill', 'leaflet', 'leaflet-src', 'cropper.esm.raw'];
@@ -27,6 +43,7 @@ export default defineConfig({
     // which makes the runtime smaller and each component's set-up shorter.
     vue({ template: { compilerOptions: { nodeTransforms: [lazyImages] } }, features: { optionsAPI: false } }),
     vantIconFont(),
+    first.plugin,
     // index.html's content security policy, made from public/config.json.
     contentSecurityPolicy(),
     // Vant components come by their own paths, never through the barrel (keeps lazy screens lazy).
@@ -89,5 +106,18 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(['/api', '/app', '/monitor', '/upload', '/files', '/epidemic'].map((p) => [p, backend])),
   },
-  build: { target: 'es2019', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2019',
+    chunkSizeWarningLimit: 600,
+    // index.html names no module to preload (the chunks' own preloads need no polyfill).
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: first.groups } },
+      // The entry screen is in the entry on purpose, its loader a dynamic import all the same.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('pages/index/blank.vue')) return;
+        warn(warning);
+      },
+    },
+  },
 });

@@ -14,7 +14,8 @@ const GOALS = {
   login: { score: 95, lcp: 2000, tbt: 50, cls: 0.02 },
   home: { score: 95, lcp: 2000, tbt: 50, cls: 0.02 },
 };
-const VISITS = ['first', 'repeat'];
+// BENCH_VISITS=first (or repeat) measures one kind of visit only, for a quicker look.
+const VISITS = ['first', 'repeat'].filter((v) => !process.env.BENCH_VISITS || process.env.BENCH_VISITS === v);
 
 const dist = join(root, process.env.ORAVANE_DIST || 'dist');
 if (!existsSync(join(dist, 'index.html'))) {
@@ -36,7 +37,7 @@ try {
   for (const visit of VISITS) for (const screen of ['login', 'home']) results[`${screen} ${visit}`] = [];
   for (let run = 0; run < RUNS; run++) {
     for (const screen of ['login', 'home']) {
-      for (const visit of VISITS) results[`${screen} ${visit}`].push(await audit(server.url, screen === 'home', visit === 'first'));
+      for (const visit of VISITS) results[`${screen} ${visit}`].push(await auditAgain(server.url, screen === 'home', visit === 'first'));
     }
   }
   console.log(`Lighthouse 12 mobile preset, median of ${RUNS} runs; first and repeat visits in turns`);
@@ -64,6 +65,17 @@ try {
 } finally {
   await server?.stop();
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** One run; a run that Lighthouse itself could not record (it says so) is done once more. */
+async function auditAgain(url, signedIn, first) {
+  try {
+    return await audit(url, signedIn, first);
+  } catch (err) {
+    if (!/Lighthouse again/.test(String(err?.message))) throw err;
+    console.log(`${signedIn ? 'home' : 'login'} ${first ? 'first' : 'repeat'}: ${err.message}; run again`);
+    return audit(url, signedIn, first);
+  }
 }
 
 /** Drops the HTTP cache, the offline worker and its caches; the page's storage (the session) stays. */

@@ -144,6 +144,42 @@ export function opaquePng(rgba: Uint8Array, width: number, height: number): Buff
   return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/**
+ * An indexed PNG of opaque RGBA pixels that hold at most 256 colours: the same pixels, one byte
+ * each instead of three. Null when there are more colours.
+ */
+export function palettePng(rgba: Uint8Array, width: number, height: number): Buffer | null {
+  const index = new Map<number, number>();
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const colour = (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2];
+      let n = index.get(colour);
+      if (n === undefined) {
+        if (index.size === 256) return null;
+        n = index.size;
+        index.set(colour, n);
+      }
+      raw[y * (width + 1) + 1 + x] = n;
+    }
+  }
+  const plte = Buffer.alloc(index.size * 3);
+  for (const [colour, n] of index) plte.set([colour >> 16, (colour >> 8) & 0xff, colour & 0xff], n * 3);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 3, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', ihdr),
+    chunk('PLTE', plte),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** Whether no pixel of RGBA pixels lets anything show through. */
 export function isOpaque(rgba: Uint8Array): boolean {
   for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
@@ -152,13 +188,13 @@ export function isOpaque(rgba: Uint8Array): boolean {
 
 /**
  * A drawing with no transparent pixel (a full-screen picture on its own background) is written
- * without its alpha channel when that makes the file smaller: the entry screen's launch picture
- * halves.
+ * without its alpha channel, or with a palette when it holds few colours, whichever makes the file
+ * smallest: the entry screen's launch picture is a fifth of its first size.
  */
 function smallestPng(out: { png: Buffer; pixels: Buffer; width: number; height: number }): Buffer {
   if (!isOpaque(out.pixels)) return out.png;
-  const rgb = opaquePng(out.pixels, out.width, out.height);
-  return rgb.length < out.png.length ? rgb : out.png;
+  const candidates = [out.png, opaquePng(out.pixels, out.width, out.height), palettePng(out.pixels, out.width, out.height)];
+  return candidates.filter((c): c is Buffer => c !== null).reduce((a, b) => (b.length < a.length ? b : a));
 }
 
 /** All .svg files below `dir`, as paths relative to it (with forward slashes), sorted. */

@@ -3,44 +3,43 @@ import { createPinia } from 'pinia';
 import 'vant/es/style/base.css';
 import './app/styles.css';
 import App from './app/App.vue';
-import { appStorage, nav, platform } from './platform';
+import { appStorage, nav, platform, warmUpPlatform } from './platform';
 import { connectBrowserHistory } from './platform/nav';
-import { registerOfflineWorker } from './platform/offline';
 import { connectBackButton } from './platform/backButton';
 import { loadSettings } from './app/settings';
-import { routes, ENTRY_ROUTE } from './app/routes';
+import { ENTRY_ROUTE } from './app/routePaths';
+import { startRoutes } from './app/startRoutes';
 import { toastMessage } from './app/messages';
-import { connectApi, entryRoute, preloadScreen, startShell } from './app/startup';
+import { WARM_UP_DELAY, connectApi, preloadNextScreen, startShell, unknownRoute } from './app/startup';
 import { watchTextScale } from './platform/textScale';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
 
 async function boot() {
   watchTextScale();
-  // The entry screen's code, the start check's with it, is fetched alongside storage and settings,
-  // not after them.
-  preloadScreen(ENTRY_ROUTE);
+  const unknown = unknownRoute(() => toastMessage(UNKNOWN_ROUTE_TEXT));
+  if (platform.phone.isNative()) {
+    nav.configure(startRoutes, connectBackButton(nav, platform.phone, unknown));
+  } else {
+    nav.configure(startRoutes, connectBrowserHistory(nav, unknown));
+  }
   // The start check reads the device's system and network: their plugins' code comes now too
   // (the answers are asked again when needed).
   void platform.phone.osName().catch(() => undefined);
   void platform.network.status().catch(() => undefined);
+  // The screen the entry screen will route to (login, home or the guide), with its first picture,
+  // is fetched as soon as storage says which, beside the entry screen and the start check.
+  const stored = appStorage.load().then(preloadNextScreen);
   // The UI kit's popups are hooked before any screen draws one (the back action and Escape close
-  // them first, focus goes in and comes back); without that code the popups still work.
-  await Promise.all([appStorage.load(), loadSettings(), import('./platform/overlayVant').catch(() => undefined)]);
-  // The screen the entry screen will route to (login, home or the guide) is fetched now, beside
-  // the start check, not after it; in a task of its own, apart from the first drawing below.
-  setTimeout(() => preloadScreen(entryRoute()), 0);
+  // them first, focus goes in and comes back): the hook shares its file with the kit's popup, so
+  // whatever draws a popup (the version dialog, the toasts, a screen) has run it (vite.config.ts).
+  // Fetched now, without holding up the entry screen, which comes with this code.
+  void import('./platform/overlayVant').catch(() => undefined);
+  await Promise.all([stored, loadSettings()]);
 
   const app = createApp(App);
   app.use(createPinia());
   connectApi();
-
-  const unknown = () => toastMessage(UNKNOWN_ROUTE_TEXT);
-  if (platform.phone.isNative()) {
-    nav.configure(routes, connectBackButton(nav, platform.phone, unknown));
-  } else {
-    nav.configure(routes, connectBrowserHistory(nav, unknown));
-  }
 
   // A reload starts the app afresh at the entry screen, whatever the address bar held.
   nav.replaceAll(ENTRY_ROUTE);
@@ -48,7 +47,12 @@ async function boot() {
   (window as unknown as { __oravane: object }).__oravane = { push: (url: string) => nav.push(url) };
   app.mount('#app');
   startShell();
-  registerOfflineWorker(platform.phone.isNative());
+  // Once the first screens are up: the camera's code, and the offline worker's, which registers
+  // the worker when the network has gone quiet.
+  setTimeout(() => {
+    warmUpPlatform();
+    import('./platform/offline').then((m) => m.registerOfflineWorker(platform.phone.isNative())).catch(() => undefined);
+  }, WARM_UP_DELAY);
 }
 
 void boot();

@@ -1,11 +1,16 @@
 import type { RouteDef } from '@/platform';
+import { lazyModule } from '@/platform/lazyModule';
 
 /**
- * The route table: every module lists its own screens in `src/pages/<module>/routes.ts`, gathered
- * here, so work on two modules never touches the same file.
+ * The screens the start can open come with the app's first code (`./startRoutes`). The rest of the
+ * route table, each screen's loader with the list of files it needs, is fetched once the screen
+ * the start routes to has been drawn.
  */
-const modules = import.meta.glob<{ default: RouteDef[] }>('../pages/*/routes*.ts', { eager: true });
+const table = lazyModule(() => import('./routeTable').then((m) => m.routes));
 
-export const routes: RouteDef[] = Object.values(modules).flatMap((m) => m.default);
+/** The whole route table (a second call shares the first fetch; a failed one is tried again). */
+export function loadRoutes(): Promise<RouteDef[]> {
+  return table.get();
+}
 
 export { ENTRY_ROUTE, GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, MESSAGE_ROUTE, MINE_ROUTE } from './routePaths';

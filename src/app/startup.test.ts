@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { nav } from '@/platform';
-import { routes } from './routes';
+import { routes } from './routeTable';
 import { entryRoute, leaveGuide, routeFromEntry, startConnectivityMonitor, syncNetworkFlag } from './startup';
 
 let fakes: Fakes;

@@ -1,9 +1,11 @@
 import { platform, nav } from '@/platform';
+import { preloadPicture } from '@/platform/preload';
 import { sessionPort, useSessionStore } from '@/store/session';
 import { connectSession } from '@/api/request';
 import { endSession } from './sessionEnd';
 import { STORAGE_KEYS } from '@/store/keys';
-import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, routes } from './routes';
+import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routePaths';
+import { loadRoutes } from './routes';
 import { reconnected } from './reconnect';
 
 /** Hands the API client the session it signs requests with and ends on the server's word. */
@@ -40,11 +42,58 @@ export function afterPaint(fn: () => void) {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
+/** The picture each screen a start routes to draws first and largest. */
+export const FIRST_PICTURES: Record<string, string> = {
+  [GUIDE_ROUTE]: '/static/guidance/img1@2x.png',
+  [HOME_ROUTE]: '/static/images/home/banner@2x.png',
+  [LOGIN_ROUTE]: '/static/images/logo.png',
+};
+
+/**
+ * Fetches what the screen the entry screen routes to needs, beside the start check: its code and
+ * the picture it draws first.
+ */
+export function preloadNextScreen() {
+  const next = entryRoute();
+  preloadScreen(next);
+  const picture = FIRST_PICTURES[next];
+  if (picture) preloadPicture(picture);
+}
+
 /** Starts fetching a screen's code (a second fetch of the same screen reuses the first). */
 export function preloadScreen(path: string) {
-  const route = routes.find((r) => r.path === path);
   // A failed fetch is tried again when the screen opens.
-  route?.component().catch(() => undefined);
+  nav.resolve(path)?.component().catch(() => undefined);
+}
+
+let tableKnown = false;
+
+/**
+ * Fetches the rest of the route table into the stack; resolves once it is there. A failed fetch
+ * is tried again on the next call.
+ */
+export async function completeRoutes(): Promise<void> {
+  nav.addRoutes(await loadRoutes());
+  tableKnown = true;
+}
+
+/**
+ * The stack's answer to a route it does not know: before the whole table has arrived, the route
+ * opens once it has, when it is in it; otherwise `refuse` tells the user.
+ */
+export function unknownRoute(refuse: () => void): (url: string) => void {
+  return (url) => {
+    if (tableKnown) {
+      refuse();
+      return;
+    }
+    completeRoutes().then(
+      () => {
+        if (!nav.resolve(url) || !nav.push(url)) refuse();
+      },
+      () => refuse(),
+    );
+  };
 }
 
 function hasToken(): boolean {
@@ -95,7 +144,12 @@ export function routeFromEntry(): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(() => {
       nav.replaceAll(entryRoute());
-      afterPaint(() => setTimeout(warmUpToasts, WARM_UP_AFTER_ROUTING));
+      afterPaint(() => {
+        // The rest of the route table comes once the next screen is drawn, not in front of it; a
+        // screen asked for before it has arrived opens when it has (see `unknownRoute`).
+        void completeRoutes().catch(() => undefined);
+        setTimeout(warmUpToasts, WARM_UP_AFTER_ROUTING);
+      });
       resolve();
     }, ROUTING_DELAY),
   );

@@ -1,3 +1,5 @@
+import { lazyModule } from './lazyModule';
+
 export interface GeoPoint {
   lat: number;
   lng: number;
@@ -20,22 +22,13 @@ export interface LocationService {
   openNativeMap(to: MapPlace, from: GeoPoint | null, os: string): Promise<void>;
 }
 
-type Device = typeof import('./locationDevice');
-let device: Promise<Device> | null = null;
-
-/** The implementation loads with the first screen that asks for a position or a map app. */
-function load(): Promise<Device> {
-  device ??= import('./locationDevice').catch((err: unknown) => {
-    device = null;
-    throw err;
-  });
-  return device;
-}
+// The implementation loads with the first screen that asks for a position or a map app.
+const device = lazyModule(() => import('./locationDevice'));
 
 export const deviceLocation: LocationService = {
-  currentPosition: async (timeoutMs) => (await load()).deviceLocation.currentPosition(timeoutMs),
-  openMapLink: async (url) => (await load()).deviceLocation.openMapLink(url),
-  openNativeMap: async (to, from, os) => (await load()).deviceLocation.openNativeMap(to, from, os),
+  currentPosition: async (timeoutMs) => (await device.get()).deviceLocation.currentPosition(timeoutMs),
+  openMapLink: async (url) => (await device.get()).deviceLocation.openMapLink(url),
+  openNativeMap: async (to, from, os) => (await device.get()).deviceLocation.openNativeMap(to, from, os),
 };
 
 /** Test double: a fixed position (or none) and the links that were opened. */

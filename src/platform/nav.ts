@@ -61,6 +61,11 @@ export class ScreenStack {
     if (host) this.host = host;
   }
 
+  /** Adds routes to the table (the rest of it, once fetched); a path given again keeps the first. */
+  addRoutes(routes: RouteDef[]) {
+    for (const r of routes) if (!this.routes.has(r.path)) this.routes.set(r.path, r);
+  }
+
   resolve(url: string): RouteDef | undefined {
     return this.routes.get(parseUrl(url).path);
   }

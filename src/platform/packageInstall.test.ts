@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installFakes, type Fakes } from './fakes';
-import { installPlatform } from './index';
+import { installPlatform, lazyPackageInstaller } from './index';
 import { createFakePackageFiles, createPackageInstaller, PACKAGE_FILE, PACKAGE_TYPE, type DownloadProgress } from './packageInstall';
 import versionModal from '@/components/versionModal.vue';
 
@@ -44,6 +44,20 @@ describe('package installer', () => {
     await expect(installer.download({ url: LINK, timeout: 1 })).rejects.toEqual({ errMsg: 'downloadFile:fail HTTP 404' });
     await expect(installer.install(first.filePath)).rejects.toThrow();
     expect(files.opened).toEqual([]);
+  });
+
+  it('with its code fetched on first use, still reports progress to a listener that came first', async () => {
+    const files = createFakePackageFiles();
+    const installer = lazyPackageInstaller(async () => createPackageInstaller(files));
+    const seen: number[] = [];
+    const gone: number[] = [];
+    installer.onProgress((p) => seen.push(p.bytes));
+    installer.onProgress((p) => gone.push(p.bytes))();
+    const { filePath } = await installer.download({ url: LINK, timeout: 1 });
+    expect(seen).toEqual([100, 200]);
+    expect(gone).toEqual([]);
+    await installer.install(filePath);
+    expect(files.opened).toHaveLength(1);
   });
 
   it('hands only the downloaded package to the installer', async () => {

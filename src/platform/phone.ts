@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
+// The plugin's browser code comes with the app's first code: the start check asks for the system
+// as soon as the entry screen is drawn.
+import '@capacitor/device/dist/esm/web.js';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { DownloadProgress } from './packageInstall';
 

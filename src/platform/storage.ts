@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The plugin's browser code (localStorage) comes with the app's first code rather than a file of
+// its own: the start reads storage before it can choose the screen to fetch.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** What a key holds: booleans stay booleans; records are stored by callers as JSON text. */
 export type StoredValue = string | number | boolean | null;

@@ -1,3 +1,5 @@
+import { lazyModule } from './lazyModule';
+
 /**
  * Toasts, the modal loading indicator and dialogs. Vant's function APIs (and their styles, which
  * carry the icon font) are loaded on first use so they stay out of the first screen's code; calls
@@ -33,21 +35,6 @@ export interface UiService {
 type Toasts = typeof import('./vantUi');
 type Dialogs = typeof import('./vantDialog');
 type Viewer = typeof import('./vantPreview');
-
-/** A module fetched once; a failed fetch is tried again on the next use. */
-function lazyModule<M>(load: () => Promise<M>) {
-  let loaded: Promise<M> | null = null;
-  return {
-    get(): Promise<M> {
-      loaded ??= load().catch((e: unknown) => {
-        loaded = null;
-        throw e;
-      });
-      return loaded;
-    },
-    started: () => loaded !== null,
-  };
-}
 
 // Three modules, not one: the toasts' is what the first screen needs (its loading indicator), and
 // it comes with less of the UI kit in front of it; the dialogs' and the viewer's follow later.

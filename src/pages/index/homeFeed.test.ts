@@ -10,7 +10,7 @@ import { installFakes, type Fakes } from '@/platform/fakes';
 import type { HttpRequest } from '@/platform/http';
 import type { ScreenEntry } from '@/platform';
 import { useSettings } from '@/app/settings';
-import { articleRoute, defaultTiles, mergeCounts, moduleRoute, tileCount, useHomeFeed } from './homeFeed';
+import { articleMeta, articleRoute, defaultTiles, identityText, mergeCounts, moduleRoute, tileCount, useHomeFeed } from './homeFeed';
 
 describe('risk tiles', () => {
   it('shows no figure until the server has sent one, and none for a key the reply leaves out', () => {
@@ -75,6 +75,28 @@ describe('routes from the home tab', () => {
       '/pages/alarmApprove/alarmApprove?id=10',
     );
     expect(moduleRoute({ id: 3, name: 'x' })).toBeUndefined();
+  });
+});
+
+describe('texts of the home tab', () => {
+  it.each([
+    [{ parentDeptName: '西湖社区', post: '网格员' }, '西湖社区·网格员'],
+    [{ parentDeptName: '西湖社区' }, '西湖社区·'],
+    [{ post: '网格员' }, ''],
+    [{ parentDeptName: null as unknown as string, post: '网格员' }, ''],
+    [{}, ''],
+  ])('the header shows %j as "%s"', (user, shown) => {
+    expect(identityText(user)).toBe(shown);
+  });
+
+  it.each([
+    [{ columnName: '社区动态', contentSource: '街道办' }, '社区动态·街道办'],
+    [{ columnName: '社区动态' }, '社区动态'],
+    [{ contentSource: '街道办' }, '街道办'],
+    [{ columnName: '', contentSource: 7 as unknown as string }, '7'],
+    [{}, ''],
+  ])('an article %j is described as "%s"', (row, shown) => {
+    expect(articleMeta(row)).toBe(shown);
   });
 });
 

@@ -5,6 +5,7 @@ import { isOffline, loadFailureText } from '@/composables/useScreenLoad';
 import { getIndexCount, getMenus, queryAnnouncementList, queryColumnArticle, queryColumns } from '@/api/home';
 import type { ArticleColumn, ColumnArticle, Notice } from '@/api/home';
 import type { MenuEntry } from '@/api/general';
+import type { UserInfo } from '@/api/login';
 import type { PageRequest } from '@/components/PagedList.vue';
 import { settlePage, type PagedListHandle } from '@/composables/useListScreen';
 import { useSessionStore } from '@/store/session';
@@ -60,6 +61,17 @@ export function tileCount(count: unknown): string {
   return String(toThousands(count, undefined, 0, false));
 }
 
+
+/** The signed-in user's place as the header shows it: department and post, nothing without a department. */
+export function identityText(user: Partial<Pick<UserInfo, 'parentDeptName' | 'post'>>): string {
+  const dept = asText(user.parentDeptName);
+  return dept ? `${dept}·${asText(user.post)}` : '';
+}
+
+/** An article's column and source under its title, whichever of them it has. */
+export function articleMeta(row: Partial<ColumnArticle>): string {
+  return [asText(row.columnName), asText(row.contentSource)].filter(Boolean).join('·');
+}
 
 /** Where an article of the column list leads: publications (column 4) have their own detail. */
 export function articleRoute(row: Partial<ColumnArticle>): string {

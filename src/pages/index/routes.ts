@@ -1,4 +1,7 @@
 import type { RouteDef } from '@/platform';
+// The entry screen comes with the app's first code: it is drawn and runs the start check without
+// waiting for a file of its own (its loader below then finds it there).
+import './blank.vue';
 
 export default [
   { path: '/pages/index/blank', title: 'Oravane', component: () => import('./blank.vue') },
