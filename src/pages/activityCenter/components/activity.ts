@@ -23,9 +23,6 @@ export const RIBBONS: Record<number, { text: string; tone: 'orange' | 'grey' | '
 
 export const DEFAULT_AVATAR = '/static/people/avatar_default.png';
 
-/** The creation form's screens still read values through this name; it is `asText`. */
-export const text = asText;
-
 /** 0 when missing, the number up to 999, "999+" above. */
 export function countText(n: unknown): string {
   const v = Number(n);
