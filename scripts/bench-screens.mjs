@@ -91,6 +91,30 @@ try {
       const shifts = new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) seen.cls += e.value; });
       shifts.observe({ type: 'layout-shift' });
       seen.observers.push(tasks, shifts);
+      if (${JSON.stringify(!!process.env.BENCH_DEBUG)}) {
+        // Where a long frame's time went: its scripts (what started each, the forced style and
+        // layout inside) and its own style and layout.
+        seen.frames = [];
+        const frames = new PerformanceObserver((list) => {
+          for (const f of list.getEntries()) {
+            if (f.duration < 50) continue;
+            const end = f.startTime + f.duration;
+            seen.frames.push({
+              duration: Math.round(f.duration),
+              blocking: Math.round(f.blockingDuration),
+              render: f.renderStart ? Math.round(f.styleAndLayoutStart - f.renderStart) : 0,
+              styleLayout: f.styleAndLayoutStart ? Math.round(end - f.styleAndLayoutStart) : 0,
+              scripts: f.scripts.map((x) => ({
+                what: x.invoker + ' ' + (x.sourceURL || '').split('/').pop() + ' ' + (x.sourceFunctionName || ''),
+                duration: Math.round(x.duration),
+                forced: Math.round(x.forcedStyleAndLayoutDuration),
+              })),
+            });
+          }
+        });
+        frames.observe({ type: 'long-animation-frame' });
+        seen.observers.push(frames);
+      }
     })()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const load = loadavg()[0];
@@ -104,7 +128,7 @@ try {
     } catch {
       opened = false;
     }
-    const seen = await js(`(() => { const s = window.__bench; s.observers.forEach((o) => o.disconnect()); return { longest: s.longest, cls: s.cls }; })()`);
+    const seen = await js(`(() => { const s = window.__bench; s.observers.forEach((o) => o.disconnect()); return { longest: s.longest, cls: s.cls, frames: s.frames }; })()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     results.push({ route, opened, ...seen, load });
     // Back to the home tab, the way the phone's back gesture goes.
@@ -129,6 +153,10 @@ try {
       `${r.route}: longest task ${fmt(r.longest, 0)} ms (goal <= ${GOALS.longTask} ms), CLS ${fmt(r.cls, 3)} (goal <= ${GOALS.cls}), load ${fmt(r.load, 1)}` +
         `${r.opened ? '' : ', did not open'}${ok ? '' : '  MISSED'}`,
     );
+    for (const f of r.frames ?? []) {
+      console.log(`    frame ${f.duration} ms (blocking ${f.blocking}): rendering ${f.render} ms, style and layout ${f.styleLayout} ms`);
+      for (const x of f.scripts) console.log(`      ${x.duration} ms ${x.what}${x.forced ? `, forced style and layout ${x.forced} ms` : ''}`);
+    }
   }
   console.log(`${results.length - missed} of ${results.length} screens within the goals; machine load ${loadavg().map((n) => fmt(n, 1)).join(' / ')} on ${cpus().length} cores`);
   process.exitCode = missed ? 1 : 0;
