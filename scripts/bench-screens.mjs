@@ -88,7 +88,16 @@ try {
       const seen = (window.__bench = { longest: 0, cls: 0, observers: [] });
       const tasks = new PerformanceObserver((list) => { for (const e of list.getEntries()) seen.longest = Math.max(seen.longest, e.duration); });
       tasks.observe({ type: 'longtask' });
-      const shifts = new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) seen.cls += e.value; });
+      const name = (n) => (n ? n.nodeName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).join('.') : '') : '?');
+      seen.moved = [];
+      const shifts = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.hadRecentInput) continue;
+          seen.cls += e.value;
+          // What moved, for the debug listing.
+          seen.moved.push(e.value.toFixed(3) + ' ' + e.sources.map((x) => name(x.node)).join(', '));
+        }
+      });
       shifts.observe({ type: 'layout-shift' });
       seen.observers.push(tasks, shifts);
       if (${JSON.stringify(!!process.env.BENCH_DEBUG)}) {
@@ -128,7 +137,7 @@ try {
     } catch {
       opened = false;
     }
-    const seen = await js(`(() => { const s = window.__bench; s.observers.forEach((o) => o.disconnect()); return { longest: s.longest, cls: s.cls, frames: s.frames }; })()`);
+    const seen = await js(`(() => { const s = window.__bench; s.observers.forEach((o) => o.disconnect()); return { longest: s.longest, cls: s.cls, frames: s.frames, moved: s.moved }; })()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     results.push({ route, opened, ...seen, load });
     // Back to the home tab, the way the phone's back gesture goes.
@@ -153,6 +162,7 @@ try {
       `${r.route}: longest task ${fmt(r.longest, 0)} ms (goal <= ${GOALS.longTask} ms), CLS ${fmt(r.cls, 3)} (goal <= ${GOALS.cls}), load ${fmt(r.load, 1)}` +
         `${r.opened ? '' : ', did not open'}${ok ? '' : '  MISSED'}`,
     );
+    if (r.frames) for (const m of r.moved) console.log(`    shift ${m}`);
     for (const f of r.frames ?? []) {
       console.log(`    frame ${f.duration} ms (blocking ${f.blocking}): rendering ${f.render} ms, style and layout ${f.styleLayout} ms`);
       for (const x of f.scripts) console.log(`      ${x.duration} ms ${x.what}${x.forced ? `, forced style and layout ${x.forced} ms` : ''}`);
