@@ -24,14 +24,22 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(2);
 }
 
-// The route table, read from the modules' route files.
+// The route table, read from the modules' route files; a path may be a constant a route file
+// imports (the cropping screen's, which its callers share).
 const pagesDir = join(root, 'src', 'pages');
 const routes = [];
+const named = new Map();
+for (const file of readdirSync(join(root, 'src', 'components')).filter((f) => f.endsWith('.ts'))) {
+  for (const m of readFileSync(join(root, 'src', 'components', file), 'utf8').matchAll(/export const (\w+) = '(\/pages\/[^']+)'/g)) named.set(m[1], m[2]);
+}
 for (const mod of readdirSync(pagesDir, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)) {
   const dir = join(pagesDir, mod);
   if (!readdirSync(dir).length) continue;
   for (const file of readdirSync(dir).filter((f) => /^routes.*\.ts$/.test(f))) {
-    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(/path:\s*'([^']+)'/g)) if (!SKIP.has(m[1])) routes.push(m[1]);
+    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(/path:\s*(?:'([^']+)'|(\w+))/g)) {
+      const path = m[1] ?? named.get(m[2]);
+      if (path && !SKIP.has(path)) routes.push(path);
+    }
   }
 }
 const only = process.env.BENCH_ONLY;
