@@ -302,6 +302,33 @@ test('the content editor: a paste is cleaned, and Enter pressed alone counts as 
   await expect(form.getByLabel('活动内容')).toHaveValue('已填写');
 });
 
+test('the content editor formats from its toolbar and keys, and keeps a pasted alignment', async ({ page }) => {
+  await openScreen(page, '/pages/activityCenter/creatActivity/creatActivity');
+  await topScreen(page).getByLabel('活动内容').click();
+  const editor = topScreen(page);
+  const box = editor.locator('.ql-editor');
+  await box.click();
+  await page.keyboard.type('普通');
+  await editor.getByRole('button', { name: '加粗' }).click();
+  await expect(editor.getByRole('button', { name: '加粗' })).toHaveClass(/ql-active/);
+  await page.keyboard.type('加粗');
+  await page.keyboard.press('Control+i');
+  await page.keyboard.type('斜体');
+  await editor.getByRole('button', { name: '居中' }).click();
+  await expect(box.locator('p.ql-align-center strong')).toHaveText('加粗斜体');
+  await expect(box.locator('strong em')).toHaveText('斜体');
+
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await page.evaluate(() => {
+    const data = new DataTransfer();
+    data.setData('text/html', '<p style="text-align: right">靠右的一段</p>');
+    data.setData('text/plain', '靠右的一段');
+    document.querySelector('section[data-top] .ql-editor')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expect(box.locator('p.ql-align-right')).toHaveText('靠右的一段');
+});
+
 test('the location picker opens again on the point chosen before, not at the phone', async ({ page }) => {
   await openScreen(page, '/pages/activityCenter/creatActivity/creatActivity');
   const form = topScreen(page);

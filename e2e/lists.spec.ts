@@ -74,3 +74,28 @@ test('a list of 1,000 rows pages to its end and back to its first row, drawing o
   await first.locator('.person-row').click();
   await expect(topScreen(page).getByRole('heading', { name: '人口信息详情' })).toBeVisible();
 });
+
+test('a scrolled list keeps its place and its rows under the screen it opens, and after going back', async ({ page }) => {
+  await signIn(page);
+  await openScreen(page, HOUSEHOLD);
+  const screen = topScreen(page);
+  const list = screen.locator('.paged-list');
+  await expect(screen.locator('.person-row')).toHaveCount(10);
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return screen.locator('.person-row').count();
+    })
+    .toBeGreaterThan(10);
+  await list.evaluate((el) => el.scrollTo(0, 600));
+  const row = screen.locator('.person-row').nth(8);
+  const name = (await row.locator('.person-row__name').textContent())?.trim() ?? '';
+  const at = await row.boundingBox();
+  await row.click();
+  await expect(topScreen(page).getByRole('heading', { name: '人口信息详情' })).toBeVisible();
+  await page.goBack();
+  const again = topScreen(page).locator('.person-row').nth(8);
+  await expect(again.locator('.person-row__name')).toHaveText(name);
+  expect(await topScreen(page).locator('.paged-list').evaluate((el) => el.scrollTop)).toBe(600);
+  expect((await again.boundingBox())?.y).toBeCloseTo(at?.y ?? -1, 0);
+});

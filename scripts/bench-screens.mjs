@@ -24,14 +24,22 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(2);
 }
 
-// The route table, read from the modules' route files.
+// The route table, read from the modules' route files; a path may be a constant a route file
+// imports (the cropping screen's, which its callers share).
 const pagesDir = join(root, 'src', 'pages');
 const routes = [];
+const named = new Map();
+for (const file of readdirSync(join(root, 'src', 'components')).filter((f) => f.endsWith('.ts'))) {
+  for (const m of readFileSync(join(root, 'src', 'components', file), 'utf8').matchAll(/export const (\w+) = '(\/pages\/[^']+)'/g)) named.set(m[1], m[2]);
+}
 for (const mod of readdirSync(pagesDir, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)) {
   const dir = join(pagesDir, mod);
   if (!readdirSync(dir).length) continue;
   for (const file of readdirSync(dir).filter((f) => /^routes.*\.ts$/.test(f))) {
-    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(/path:\s*'([^']+)'/g)) if (!SKIP.has(m[1])) routes.push(m[1]);
+    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(/path:\s*(?:'([^']+)'|(\w+))/g)) {
+      const path = m[1] ?? named.get(m[2]);
+      if (path && !SKIP.has(path)) routes.push(path);
+    }
   }
 }
 const only = process.env.BENCH_ONLY;
@@ -88,9 +96,42 @@ try {
       const seen = (window.__bench = { longest: 0, cls: 0, observers: [] });
       const tasks = new PerformanceObserver((list) => { for (const e of list.getEntries()) seen.longest = Math.max(seen.longest, e.duration); });
       tasks.observe({ type: 'longtask' });
-      const shifts = new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) seen.cls += e.value; });
+      const name = (n) => (n ? n.nodeName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).join('.') : '') : '?');
+      seen.moved = [];
+      const shifts = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.hadRecentInput) continue;
+          seen.cls += e.value;
+          // What moved, for the debug listing.
+          seen.moved.push(e.value.toFixed(3) + ' ' + e.sources.map((x) => name(x.node)).join(', '));
+        }
+      });
       shifts.observe({ type: 'layout-shift' });
       seen.observers.push(tasks, shifts);
+      if (${JSON.stringify(!!process.env.BENCH_DEBUG)}) {
+        // Where a long frame's time went: its scripts (what started each, the forced style and
+        // layout inside) and its own style and layout.
+        seen.frames = [];
+        const frames = new PerformanceObserver((list) => {
+          for (const f of list.getEntries()) {
+            if (f.duration < 50) continue;
+            const end = f.startTime + f.duration;
+            seen.frames.push({
+              duration: Math.round(f.duration),
+              blocking: Math.round(f.blockingDuration),
+              render: f.renderStart ? Math.round(f.styleAndLayoutStart - f.renderStart) : 0,
+              styleLayout: f.styleAndLayoutStart ? Math.round(end - f.styleAndLayoutStart) : 0,
+              scripts: f.scripts.map((x) => ({
+                what: x.invoker + ' ' + (x.sourceURL || '').split('/').pop() + ' ' + (x.sourceFunctionName || ''),
+                duration: Math.round(x.duration),
+                forced: Math.round(x.forcedStyleAndLayoutDuration),
+              })),
+            });
+          }
+        });
+        frames.observe({ type: 'long-animation-frame' });
+        seen.observers.push(frames);
+      }
     })()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const load = loadavg()[0];
@@ -104,7 +145,7 @@ try {
     } catch {
       opened = false;
     }
-    const seen = await js(`(() => { const s = window.__bench; s.observers.forEach((o) => o.disconnect()); return { longest: s.longest, cls: s.cls }; })()`);
+    const seen = await js(`(() => { const s = window.__bench; s.observers.forEach((o) => o.disconnect()); return { longest: s.longest, cls: s.cls, frames: s.frames, moved: s.moved }; })()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     results.push({ route, opened, ...seen, load });
     // Back to the home tab, the way the phone's back gesture goes.
@@ -129,6 +170,11 @@ try {
       `${r.route}: longest task ${fmt(r.longest, 0)} ms (goal <= ${GOALS.longTask} ms), CLS ${fmt(r.cls, 3)} (goal <= ${GOALS.cls}), load ${fmt(r.load, 1)}` +
         `${r.opened ? '' : ', did not open'}${ok ? '' : '  MISSED'}`,
     );
+    if (r.frames) for (const m of r.moved) console.log(`    shift ${m}`);
+    for (const f of r.frames ?? []) {
+      console.log(`    frame ${f.duration} ms (blocking ${f.blocking}): rendering ${f.render} ms, style and layout ${f.styleLayout} ms`);
+      for (const x of f.scripts) console.log(`      ${x.duration} ms ${x.what}${x.forced ? `, forced style and layout ${x.forced} ms` : ''}`);
+    }
   }
   console.log(`${results.length - missed} of ${results.length} screens within the goals; machine load ${loadavg().map((n) => fmt(n, 1)).join(' / ')} on ${cpus().length} cores`);
   process.exitCode = missed ? 1 : 0;

@@ -20,6 +20,24 @@ export function loadLeaflet(): Promise<Leaflet> {
   return loading;
 }
 
+/**
+ * The library started ahead of need, once the main thread has been idle for a while: a screen
+ * that may show a map calls it as it opens, so its map starts without the library's own start.
+ * Returns a cancel function (the screen closed first).
+ */
+export function prepareLeaflet(after = 3000): () => void {
+  let idle = 0;
+  const timer = setTimeout(() => {
+    const start = () => void loadLeaflet().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(start, { timeout: 5000 });
+    else start();
+  }, after);
+  return () => {
+    clearTimeout(timer);
+    if (idle) cancelIdleCallback(idle);
+  };
+}
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface PlaceMap {
@@ -31,9 +49,12 @@ export interface PlaceMap {
 /** A map in `el` centred on the point at `zoom`, with the activity marker on it. */
 export async function placeMap(el: HTMLElement, lat: number, lng: number, zoom = 16): Promise<PlaceMap> {
   const L = await loadLeaflet();
-  // Built in steps, each a task of its own: the library's start, the map, its tiles and marker.
+  // Built in steps, each a task of its own: the library's start, the map's panes and handlers, its
+  // first view (which measures the box), its tiles and marker.
   await nextTask();
-  const map = L.map(el, { zoomControl: false, attributionControl: false }).setView([lat, lng], zoom);
+  const map = L.map(el, { zoomControl: false, attributionControl: false });
+  await nextTask();
+  map.setView([lat, lng], zoom);
   await nextTask();
   const tiles = settings().mapTileUrl;
   if (tiles) L.tileLayer(tiles, { subdomains: '1234', maxZoom: 18, minZoom: 3 }).addTo(map);
