@@ -60,7 +60,7 @@ test('shows the count-down, masked sign-ups and the sign-up list', async ({ page
   await charges.getByRole('button', { name: '我知道了' }).click();
   await expect(charges).toBeHidden();
   await expect(detail).toContainText('已报名（14）');
-  await expect(detail.locator('.activity-detail__person-name').filter({ hasText: /^.\*\*$/ }).first()).toBeVisible();
+  await expect(detail.locator('.signups__person-name').filter({ hasText: /^.\*\*$/ }).first()).toBeVisible();
   await detail.getByRole('button', { name: '全部' }).click();
   const list = topScreen(page);
   await expect(list.getByRole('heading', { name: '报名人员' })).toBeVisible();
