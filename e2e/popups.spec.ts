@@ -12,7 +12,7 @@ const TIP_OFF = '/pages/officeManager/livingTipOff/livingTipOffDetail/livingTipO
 const PUBLICATION = '/pages/articeDetail/publishDetail?id=40';
 const MAP = '/pages/activityCenter/activityDetail/activityMap?lat=30.27&lng=120.15&address=幸福里社区&detail=活动中心';
 const LOGS = '/pages/peopleWill/peopleLog/peopleLogList/peopleLogList';
-const CONSULTS = '/pages/officeManager/legalConsulting/legalConsulting';
+const CONSULT = '/pages/officeManager/legalConsulting/legalConsultingDetail/legalConsultingDetail';
 const ACTIVITY_CREATE = '/pages/activityCenter/creatActivity/creatActivity';
 const TRIPS = '/pages/syntheticalGovern/components/tripRecord';
 
@@ -34,15 +34,17 @@ const route = async (page: Page, url: string) => {
   return url.split('?')[0];
 };
 
-function openTipOff(): number {
+/** The first record the query finds, read when the test runs: other tests of the worker answer records too. */
+function firstId(sql: string): number {
   const db = new Database(dbFile, { readonly: true });
   try {
-    const row = db.prepare("SELECT id FROM life_reports WHERE dept_id = '101' AND submit_status = 0 AND id > 1 ORDER BY id LIMIT 1").get() as { id: number };
-    return row.id;
+    return (db.prepare(sql).get() as { id: number }).id;
   } finally {
     db.close();
   }
 }
+const openTipOff = () => firstId("SELECT id FROM life_reports WHERE dept_id = '101' AND submit_status = 0 AND id > 1 ORDER BY id LIMIT 1");
+const openConsult = () => firstId("SELECT id FROM consultations WHERE kind = 'legal' AND dept_id = '101' AND consult_status = '0' ORDER BY id LIMIT 1");
 
 const CASES: Record<string, Case> = {
   "vote creation's sponsor picker, opened from the keyboard": {
@@ -100,10 +102,9 @@ const CASES: Record<string, Case> = {
   },
   'the consultation dialog': {
     async screen(page) {
-      await openScreen(page, CONSULTS);
-      await topScreen(page).locator('.article-item', { hasText: '房屋租赁合同到期押金不退怎么办' }).click();
+      const url = await route(page, `${CONSULT}?id=${openConsult()}`);
       await expect(topScreen(page)).toContainText('咨询类型');
-      return (await topScreen(page).getAttribute('data-route')) ?? '';
+      return url;
     },
     opener: (page) => topScreen(page).getByRole('button', { name: '答复', exact: true }),
     popup: (page) => page.locator('.van-dialog:visible'),
