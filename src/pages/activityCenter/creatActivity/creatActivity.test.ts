@@ -23,8 +23,6 @@ async function open() {
   nav.push(CREATE);
   const entry = nav.top!;
   const wrapper = mount(creatActivity, { global: { provide: { [SCREEN as symbol]: entry }, stubs: STUBS } });
-  // The form is drawn in steps, one a paint.
-  for (let n = 0; n < 4; n++) await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   await flushPromises();
   return { wrapper, entry };
 }
