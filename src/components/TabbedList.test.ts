@@ -29,16 +29,13 @@ beforeEach(() => {
 const request = (data: PageQuery) => apiRequest<PageResult<Row>>({ url: 'api/list', method: 'post', data });
 const bodies = () => fakes.http.requests.map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
 
-/** The lists come a paint after the strip: mounted, and its steps drawn. */
-async function open(props: Record<string, unknown>) {
-  const w = mount(TabbedList, {
+function open(props: Record<string, unknown>) {
+  return mount(TabbedList, {
     props: { title: '列表', request, ...props } as never,
     slots: { row: '<template #row="{ item }"><p class="row">{{ item.id }}</p></template>' },
     // Plain panels: the kit's swipe does not lay out here, so the tab shown is set by the props.
     global: { provide: { [SCREEN as symbol]: nav.top }, stubs: { 'van-tabs': { template: '<div><slot /></div>' }, 'van-tab': { template: '<div><slot /></div>' } } },
   });
-  for (let n = 0; n < 3; n++) await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-  return w;
 }
 
 describe('tabbed list', () => {
@@ -49,14 +46,14 @@ describe('tabbed list', () => {
     ['the search text travels from the start', 0, { searchKey: 'keyWord' }, { pageNum: 1, pageSize: 10, keyWord: '' }],
     ['or only once typed', 0, { searchKey: 'keyWord', keywordUntilTyped: true }, { pageNum: 1, pageSize: 10 }],
   ])('asks for page 1 of the shown tab: %s', async (_, active, props, body) => {
-    await open({ tabs, filterKey: 'type', active, ...props });
+    open({ tabs, filterKey: 'type', active, ...props });
     await flushPromises();
     expect(bodies()).toEqual([body]);
   });
 
   it('after a search, another tab that held rows asks for page 1 of the new search when shown, not its next page', async () => {
     more = true;
-    const w = await open({ tabs: [{ title: '一', value: 1 }, { title: '二', value: 2 }], filterKey: 'queryType', searchKey: 'keyWord' });
+    const w = open({ tabs: [{ title: '一', value: 1 }, { title: '二', value: 2 }], filterKey: 'queryType', searchKey: 'keyWord' });
     await flushPromises();
     await w.setProps({ active: 1 } as never);
     await flushPromises();
