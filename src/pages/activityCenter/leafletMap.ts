@@ -1,5 +1,6 @@
 import type { Map as LeafletMap, Marker } from 'leaflet';
 import { settings } from '@/app/settings';
+import { loadWhenIdle } from '@/platform/idleLoad';
 
 // Maps of the activity screens: Leaflet loads with the screen that draws one. Tiles come from the
 // deployment setting; without reachable tiles the map stays a plain ground with its marker.
@@ -25,18 +26,7 @@ export function loadLeaflet(): Promise<Leaflet> {
  * that may show a map calls it as it opens, so its map starts without the library's own start.
  * Returns a cancel function (the screen closed first).
  */
-export function prepareLeaflet(after = 3000): () => void {
-  let idle = 0;
-  const timer = setTimeout(() => {
-    const start = () => void loadLeaflet().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(start, { timeout: 5000 });
-    else start();
-  }, after);
-  return () => {
-    clearTimeout(timer);
-    if (idle) cancelIdleCallback(idle);
-  };
-}
+export const prepareLeaflet = (after = 3000) => loadWhenIdle(loadLeaflet, after);
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
