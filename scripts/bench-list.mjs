@@ -10,7 +10,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
-import { launchChromium } from './cdp-pipe.mjs';
+import { launchChromium, signedInPhone } from './cdp-pipe.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const SLOWDOWN = 4;
@@ -112,37 +112,7 @@ async function oneRun(browser, url) {
   // (see cdp-pipe.mjs), through plain evaluation and key events only: a test driver's helper script
   // (locators, waits) would sit in the same JavaScript heap and count as the app's, and its
   // reporting of every request would count as the app's main-thread time.
-  const cdp = await browser.newPage();
-  await cdp.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
-  await cdp.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
-  // The page domain runs the script below on each new document (the guide marked as seen).
-  await cdp.send('Page.enable');
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `localStorage.setItem('CapacitorStorage.launchFlag', 'true')` });
-  await cdp.send('Performance.enable');
-  const js = async (expression) => {
-    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-    if (exceptionDetails) throw new Error(`${expression.slice(0, 80)}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-    return result.value;
-  };
-  const until = async (expression, what) => {
-    for (let t = Date.now(); Date.now() - t < 30_000; await new Promise((r) => setTimeout(r, 50))) {
-      // While a document is being replaced, evaluation fails: that is "not yet".
-      if (await js(expression).catch(() => false)) return;
-    }
-    throw new Error(`timed out waiting for ${what}`);
-  };
-  const type = async (selector, text) => {
-    await until(`!!document.querySelector(${JSON.stringify(selector)})`, selector);
-    await js(`document.querySelector(${JSON.stringify(selector)}).focus()`);
-    await cdp.send('Input.insertText', { text });
-  };
-  await cdp.send('Page.navigate', { url: `${url}/` });
-  await type('input[placeholder="请填写手机号"]', '13800138000');
-  await type('input[placeholder="请填写验证码"]', process.env.ORAVANE_DEMO_PASSWORD || 'oravane2026');
-  await js(`document.querySelector('[role="checkbox"]').click()`);
-  await js(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '登录').click()`);
-  await until(`!!document.querySelector('section[data-top][data-route="/pages/index/index"]')`, 'the home tab');
+  const { cdp, js, until } = await signedInPhone(browser, url, { metrics: true });
   await js(`window.__oravane.push(${JSON.stringify(LIST)})`);
   const screenSel = `section[data-top][data-route="${LIST}"]`;
   await until(`!!document.querySelector(${JSON.stringify(`${screenSel} .person-row`)})`, 'the first rows');

@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
-import { launchChromium } from './cdp-pipe.mjs';
+import { launchChromium, signedInPhone } from './cdp-pipe.mjs';
 
 const SLOWDOWN = 4;
 const GOALS = { longTask: 50, cls: 0.02 };
@@ -56,35 +56,8 @@ let browser;
 try {
   server = await startStandIn(join(dir, 'data'), { ORAVANE_DIST: dist });
   browser = await launchChromium();
-  const cdp = await browser.newPage();
-  await cdp.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
-  await cdp.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
-  await cdp.send('Page.enable');
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `localStorage.setItem('CapacitorStorage.launchFlag', 'true')` });
-  const js = async (expression) => {
-    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-    if (exceptionDetails) throw new Error(`${expression.slice(0, 80)}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-    return result.value;
-  };
-  const until = async (expression, what) => {
-    for (let t = Date.now(); Date.now() - t < 30_000; await new Promise((r) => setTimeout(r, 50))) {
-      if (await js(expression).catch(() => false)) return;
-    }
-    throw new Error(`timed out waiting for ${what}`);
-  };
-  const type = async (selector, text) => {
-    await until(`!!document.querySelector(${JSON.stringify(selector)})`, selector);
-    await js(`document.querySelector(${JSON.stringify(selector)}).focus()`);
-    await cdp.send('Input.insertText', { text });
-  };
-  await cdp.send('Page.navigate', { url: `${server.url}/` });
-  await type('input[placeholder="请填写手机号"]', '13800138000');
-  await type('input[placeholder="请填写验证码"]', process.env.ORAVANE_DEMO_PASSWORD || 'oravane2026');
-  await js(`document.querySelector('[role="checkbox"]').click()`);
-  await js(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '登录').click()`);
+  const { cdp, js, until } = await signedInPhone(browser, server.url);
   const onScreen = (route) => `!!document.querySelector('section[data-top][data-route="${route}"]')`;
-  await until(onScreen(HOME), 'the home tab');
   // The start-up's deferred work (the toasts' code, the offline worker) is over before the first.
   await js(`new Promise((done) => setTimeout(done, 6000))`);
 

@@ -80,3 +80,45 @@ export async function launchChromium(executable = process.env.CHROMIUM || '/usr/
   await send('Browser.getVersion');
   return { send, newPage, close };
 }
+
+/**
+ * A phone's screen (390 x 844, touch, zh-CN) in a browser context of its own, on the app at `url`,
+ * signed in through the login screen and on the home tab. Driven through plain evaluation and key
+ * events only (see the top of this file). `metrics` turns on the performance domain, for heap and
+ * main-thread counters. Resolves with the page and its `js` (evaluate, awaited, by value) and
+ * `until` (wait up to 30 s for an expression to be true).
+ */
+export async function signedInPhone(browser, url, { metrics = false } = {}) {
+  const cdp = await browser.newPage();
+  await cdp.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+  await cdp.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+  // The page domain runs the script below on each new document (the guide marked as seen).
+  await cdp.send('Page.enable');
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `localStorage.setItem('CapacitorStorage.launchFlag', 'true')` });
+  if (metrics) await cdp.send('Performance.enable');
+  const js = async (expression) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (exceptionDetails) throw new Error(`${expression.slice(0, 80)}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    return result.value;
+  };
+  const until = async (expression, what) => {
+    for (let t = Date.now(); Date.now() - t < 30_000; await new Promise((r) => setTimeout(r, 50))) {
+      // While a document is being replaced, evaluation fails: that is "not yet".
+      if (await js(expression).catch(() => false)) return;
+    }
+    throw new Error(`timed out waiting for ${what}`);
+  };
+  const type = async (selector, text) => {
+    await until(`!!document.querySelector(${JSON.stringify(selector)})`, selector);
+    await js(`document.querySelector(${JSON.stringify(selector)}).focus()`);
+    await cdp.send('Input.insertText', { text });
+  };
+  await cdp.send('Page.navigate', { url: `${url}/` });
+  await type('input[placeholder="请填写手机号"]', '13800138000');
+  await type('input[placeholder="请填写验证码"]', process.env.ORAVANE_DEMO_PASSWORD || 'oravane2026');
+  await js(`document.querySelector('[role="checkbox"]').click()`);
+  await js(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '登录').click()`);
+  await until(`!!document.querySelector('section[data-top][data-route="/pages/index/index"]')`, 'the home tab');
+  return { cdp, js, until };
+}
