@@ -1,17 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { systemChromium } from './scripts/phoneBrowser.ts';
 import { availableParallelism } from 'node:os';
 
-// The system's Chromium, never a downloaded browser.
-function systemChromium(): string {
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  return '/usr/bin/chromium';
-}
 
 export default defineConfig({
   testDir: 'e2e',

@@ -11,11 +11,11 @@
 //
 // Exits 1 when a screen has a critical or serious finding, a control under 44 px, a field or
 // keyboard fault, or a text cut or not enlarged at twice the size.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { execFileSync } from 'node:child_process';
+import { phoneContext, signInOnScreen, systemChromium } from './phoneBrowser.ts';
 import { buildServer } from '../server/app.ts';
 import {
   MIN_TOUCH,
@@ -37,7 +37,6 @@ import { browserWithTextSize } from '../e2e/screenWalk.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = process.env.ORAVANE_DIST ? resolve(root, process.env.ORAVANE_DIST) : join(root, 'dist');
-const DEMO = { account: '13800138000', password: 'oravane2026' };
 const PARALLEL = 3;
 
 const args = process.argv.slice(2);
@@ -64,35 +63,15 @@ interface ScreenResult {
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 
-async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const ctx = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  });
-  await ctx.addInitScript(() => {
-    if (!localStorage.getItem('CapacitorStorage.launchFlag')) localStorage.setItem('CapacitorStorage.launchFlag', 'true');
-  });
-  return ctx;
-}
+/** The checks run as an Android phone's browser. */
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+const newContext = (browser: Browser, baseURL: string) => phoneContext(browser, baseURL, ANDROID);
+
 
 const topOf = (route: string) => `section[data-top][data-route="${route}"]`;
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  const screen = page.locator('section[data-route][data-top]');
-  await screen.getByPlaceholder('请填写手机号').fill(DEMO.account);
-  await screen.getByPlaceholder('请填写验证码').fill(DEMO.password);
-  await screen.getByRole('checkbox').click();
-  await screen.getByRole('button', { name: '登录' }).click();
-  await page.locator(topOf('/pages/index/index')).waitFor({ timeout: 15_000 });
-}
+const signIn = (page: Page) => signInOnScreen(page, (p) => p.locator(topOf('/pages/index/index')).waitFor({ timeout: 15_000 }));
+
 
 
 /** Opens a screen through the app's own navigation: afresh, or from the home tab already shown. */
@@ -140,15 +119,6 @@ async function checkLarge(page: Page, route: string, url: string): Promise<strin
   }
 }
 
-function systemChromium(): string {
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  return '/usr/bin/chromium';
-}
 
 async function main() {
   if (!existsSync(join(dist, 'index.html'))) {

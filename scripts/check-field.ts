@@ -11,52 +11,19 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { execFileSync } from 'node:child_process';
+import { phoneContext as newContext, signInOnScreen, systemChromium } from './phoneBrowser.ts';
 import { buildServer } from '../server/app.ts';
 import { SIGNED_OUT, SKIPPED, routePaths, sampleQueries } from '../e2e/a11y.ts';
 import { pathsAsked, startedHome, walkFault, walkScreen, workerReady, type FaultMode } from '../e2e/field.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = process.env.ORAVANE_DIST ? resolve(root, process.env.ORAVANE_DIST) : join(root, 'dist');
-const DEMO = { account: '13800138000', password: 'oravane2026' };
 const PARALLEL = 3;
 const filters = process.argv.slice(2);
+const signIn = (page: Page) => signInOnScreen(page, startedHome);
 
-function systemChromium(): string {
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  return '/usr/bin/chromium';
-}
 
-async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const ctx = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await ctx.addInitScript(() => {
-    if (!localStorage.getItem('CapacitorStorage.launchFlag')) localStorage.setItem('CapacitorStorage.launchFlag', 'true');
-  });
-  return ctx;
-}
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  const screen = page.locator('section[data-route][data-top]');
-  await screen.getByPlaceholder('请填写手机号').fill(DEMO.account);
-  await screen.getByPlaceholder('请填写验证码').fill(DEMO.password);
-  await screen.getByRole('checkbox').click();
-  await screen.getByRole('button', { name: '登录' }).click();
-  await startedHome(page);
-}
 
 interface Row {
   route: string;
