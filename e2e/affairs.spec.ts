@@ -45,7 +45,7 @@ test('a tip-off answered with a photo moves from pending to handled', async ({ p
   await openScreen(page, '/pages/officeManager/livingTipOff/livingTipOff');
   const list = topScreen(page);
   await list.getByRole('tab', { name: '待处理' }).click();
-  const pendingPane = list.locator('.van-tab__panel').nth(1);
+  const pendingPane = list.getByRole('tabpanel', { includeHidden: true }).nth(1);
   await expect(pendingPane.getByText('夜间广场舞噪音扰民')).toHaveCount(0);
   await expect(pendingPane.getByText('电动车在楼道充电')).toBeVisible();
 
@@ -63,7 +63,7 @@ test('a tip-off answered with a photo moves from pending to handled', async ({ p
   await openScreen(page, '/pages/officeManager/livingTipOff/livingTipOff');
   const fresh = topScreen(page);
   await fresh.getByRole('tab', { name: '已处理' }).click();
-  const handled = fresh.locator('.van-tab__panel').nth(2).locator('.article-item', { hasText: '电动车在楼道充电' });
+  const handled = fresh.getByRole('tabpanel', { includeHidden: true }).nth(2).locator('.article-item', { hasText: '电动车在楼道充电' });
   await expect(handled).toContainText('已处理');
   await handled.click();
   const detail = topScreen(page);

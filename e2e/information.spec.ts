@@ -82,10 +82,10 @@ test('a favourite added on a guidance article flips the button, survives a reloa
 test('the publications screen shows five columns in a sideways strip and loads each column', async ({ page }) => {
   await openScreen(page, '/pages/informationManger/communityPublish/communityPublish');
   const screen = topScreen(page);
-  const tabs = screen.locator('.van-tab');
+  const tabs = screen.getByRole('tab');
   await expect(tabs).toHaveCount(5);
   await expect(rows(page)).toHaveCount(10);
-  const strip = screen.locator('.van-tabs__nav');
+  const strip = screen.getByRole('tablist');
   expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
 
   const second = page.waitForRequest((r) => r.url().endsWith('api/Article/v2/pageList'));

@@ -26,7 +26,7 @@ test('an interaction answered returns to its detail, which reloads and shows the
   // Swiping the pager selects the next tab.
   await swipeLeft(page);
   await expect(list.getByRole('tab', { name: '待处理' })).toHaveAttribute('aria-selected', 'true');
-  const row = list.locator('.van-tab__panel').nth(1).locator('.article-item', { hasText: '希望组织周末亲子活动' });
+  const row = list.getByRole('tabpanel', { includeHidden: true }).nth(1).locator('.article-item', { hasText: '希望组织周末亲子活动' });
   await expect(row).toContainText('意见建议·待处理');
   await row.click();
 
@@ -73,7 +73,7 @@ test('community affairs: an unknown type, a handler without a phone, and the res
   await openScreen(page, '/pages/peopleWill/communityAffair/communityAffair');
   const list = topScreen(page);
   await list.getByRole('tab', { name: '进行中' }).click();
-  const pane = list.locator('.van-tab__panel').nth(2);
+  const pane = list.getByRole('tabpanel', { includeHidden: true }).nth(2);
   const unknown = pane.locator('.affair-row', { hasText: '北门道闸无法识别车牌' });
   await expect(unknown).toContainText('问题类型：未知');
   await expect(unknown.locator('.affair-row__state')).toHaveText('进行中');
@@ -83,7 +83,7 @@ test('community affairs: an unknown type, a handler without a phone, and the res
   await search.press('Enter');
   await expect(pane.locator('.affair-row')).toHaveCount(0);
   await list.getByRole('tab', { name: '全部' }).click();
-  const lift = list.locator('.van-tab__panel').nth(0).locator('.affair-row', { hasText: '电梯' });
+  const lift = list.getByRole('tabpanel', { includeHidden: true }).nth(0).locator('.affair-row', { hasText: '电梯' });
   await lift.click();
   const detail = topScreen(page);
   await expect(detail.getByRole('heading', { name: '事务详情' })).toBeVisible();

@@ -11,7 +11,7 @@ async function openTab(page: Page) {
 }
 
 /** The rows of the message tab's page now shown. */
-const rows = (page: Page) => topScreen(page).locator('.van-swipe-item[aria-hidden="false"] .message, .van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .message');
+const rows = (page: Page) => topScreen(page).locator('[role="tabpanel"][aria-hidden="false"] .message');
 
 test.beforeEach(async ({ page }) => {
   await signIn(page);
@@ -22,7 +22,7 @@ test('the four tabs ask for their type, the first for none', async ({ page }) =>
   await openTab(page);
   expect((await first).postDataJSON()).toEqual({ pageNum: 1, pageSize: 10 });
   const screen = topScreen(page);
-  await expect(screen.locator('.van-tab')).toHaveText(['全部', '通知公告', '告警消息', '系统消息']);
+  await expect(screen.getByRole('tab')).toHaveText(['全部', '通知公告', '告警消息', '系统消息']);
   await expect(rows(page)).toHaveCount(10);
 
   for (const [n, msgType, shows, hides] of [
@@ -31,15 +31,15 @@ test('the four tabs ask for their type, the first for none', async ({ page }) =>
     [3, 3, '系统升级通知', '账号安全提醒'],
   ] as const) {
     const asked = page.waitForRequest((r) => r.url().endsWith('api/msg'));
-    await screen.locator('.van-tab').nth(n).click();
+    await screen.getByRole('tab').nth(n).click();
     expect((await asked).postDataJSON()).toMatchObject({ pageNum: 1, msgType });
     await expect(rows(page).filter({ hasText: shows })).toHaveCount(1);
     await expect(rows(page).filter({ hasText: hides })).toHaveCount(0);
   }
 
   // A type-4 message is listed under "全部" only, with the system icon.
-  await screen.locator('.van-tab').nth(0).click();
-  const scroller = screen.locator('.van-tab__panel .paged-list').first();
+  await screen.getByRole('tab').nth(0).click();
+  const scroller = screen.locator('[role="tabpanel"] .paged-list').first();
   const account = rows(page).filter({ hasText: '账号安全提醒' });
   await expect
     .poll(async () => {
@@ -52,14 +52,14 @@ test('the four tabs ask for their type, the first for none', async ({ page }) =>
 
 test('an alarm message opens its alarm detail, and back returns to the tab', async ({ page }) => {
   await openTab(page);
-  await topScreen(page).locator('.van-tab').nth(2).click();
+  await topScreen(page).getByRole('tab').nth(2).click();
   await rows(page).filter({ hasText: '老人看护告警' }).click();
   await expect(page.locator('section[data-top][data-route="/pages/alarmApprove/olderCare/olderCareDetail"]')).toBeVisible();
   await expect(topScreen(page).getByRole('heading', { name: '查看详情' })).toBeVisible();
   expect(new URL(page.url()).searchParams.get('id')).toMatch(/^\d+$/);
   await page.goBack();
   await expect(page.locator(`section[data-top][data-route="${MESSAGES}"]`)).toBeVisible();
-  await expect(topScreen(page).locator('.van-tab--active')).toHaveText('告警消息');
+  await expect(topScreen(page).locator('[role="tab"][aria-selected="true"]')).toHaveText('告警消息');
 
   // A device message points at nothing: tapping it changes nothing.
   await rows(page).filter({ hasText: '设备离线提醒' }).click();
@@ -69,7 +69,7 @@ test('an alarm message opens its alarm detail, and back returns to the tab', asy
 
 test('a vote message opens the vote detail, or toasts and keeps the stack while that screen is not built', async ({ page }) => {
   await openTab(page);
-  await topScreen(page).locator('.van-tab').nth(1).click();
+  await topScreen(page).getByRole('tab').nth(1).click();
   await rows(page).filter({ hasText: '小区停车位改造方案' }).click();
   const vote = page.locator(`section[data-top][data-route="${VOTE}"]`);
   const refused = toast(page, '页面暂未开放');
@@ -84,7 +84,7 @@ test('a vote message opens the vote detail, or toasts and keeps the stack while 
 
 test('tapping "消息" again reloads the current list from the top', async ({ page }) => {
   await openTab(page);
-  const scroller = topScreen(page).locator('.van-tab__panel .paged-list').first();
+  const scroller = topScreen(page).locator('[role="tabpanel"] .paged-list').first();
   await expect(rows(page)).toHaveCount(10);
   await expect
     .poll(async () => {

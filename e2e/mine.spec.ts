@@ -158,7 +158,7 @@ test('two favourites deleted in edit mode, in the order selected, leave the tab 
   await mine.getByText('我的收藏').click();
   const fav = screenOf(page, '/pages/mine/myFavorite/myFavorite');
   await fav.getByRole('tab', { name: '指南' }).click();
-  const panel = fav.locator('.van-tab__panel').nth(3);
+  const panel = fav.getByRole('tabpanel', { includeHidden: true }).nth(3);
   for (const r of picked) await expect(panel.getByText(r.title)).toBeVisible();
 
   await fav.getByRole('button', { name: '编辑' }).click();
@@ -352,7 +352,7 @@ test('a favourite removed on its article screen is gone from the tab it was open
   await openScreen(page, '/pages/mine/myFavorite/myFavorite');
   const fav = topScreen(page);
   await fav.getByRole('tab', { name: '指南' }).click();
-  const panel = fav.locator('.van-tab__panel').nth(3);
+  const panel = fav.getByRole('tabpanel', { includeHidden: true }).nth(3);
   await panel.getByText(guide.title).click();
   const detail = screenOf(page, '/pages/articeDetail/articeDetail');
   await expect(detail).toBeVisible();

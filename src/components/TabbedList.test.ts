@@ -33,8 +33,7 @@ function open(props: Record<string, unknown>) {
   return mount(TabbedList, {
     props: { title: '列表', request, ...props } as never,
     slots: { row: '<template #row="{ item }"><p class="row">{{ item.id }}</p></template>' },
-    // Plain panels: the kit's swipe does not lay out here, so the tab shown is set by the props.
-    global: { provide: { [SCREEN as symbol]: nav.top }, stubs: { 'van-tabs': { template: '<div><slot /></div>' }, 'van-tab': { template: '<div><slot /></div>' } } },
+    global: { provide: { [SCREEN as symbol]: nav.top } },
   });
 }
 

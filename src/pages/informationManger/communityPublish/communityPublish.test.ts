@@ -30,11 +30,6 @@ beforeEach(() => {
 const asked = () =>
   fakes.http.requests.map((r) => (r.url.endsWith('queryCommunityReleaseList') ? 'columns' : (JSON.parse(r.body ?? '{}') as { classifyId: number }).classifyId));
 
-const STUBS = {
-  'van-tabs': { template: '<div class="tabs"><slot /></div>', emits: ['click-tab'] },
-  // A tapped tab tells its strip, as the kit's tab strip does.
-  'van-tab': { template: '<span class="tab" @click="$parent.$emit(\'click-tab\', { name })">{{ title }}</span>', props: ['title', 'name'] },
-};
 
 /** What the list's pull-down does: reload from page 1. */
 function pullDown(w: ReturnType<typeof mount>) {
@@ -42,7 +37,7 @@ function pullDown(w: ReturnType<typeof mount>) {
 }
 
 async function open() {
-  const w = mount(communityPublish, { global: { stubs: STUBS } });
+  const w = mount(communityPublish);
   await flushPromises();
   return w;
 }
@@ -51,7 +46,7 @@ describe('community publications', () => {
   it('asks for the columns first, then the first column; a pull-down reloads the rows at once and again with fresh columns', async () => {
     const w = await open();
     expect(asked()).toEqual(['columns', 11]);
-    expect(w.findAll('.tab').map((t) => t.text())).toEqual(['社区动态', '志愿服务']);
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['社区动态', '志愿服务']);
     expect(w.text()).toContain('栏目11的文章');
 
     columns = ok([{ id: 12, name: '志愿服务' }, { id: 13, name: '党建引领' }]);
@@ -59,7 +54,7 @@ describe('community publications', () => {
     pullDown(w);
     await flushPromises();
     expect(asked()).toEqual([11, 'columns', 12]);
-    expect(w.findAll('.tab').map((t) => t.text())).toEqual(['志愿服务', '党建引领']);
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['志愿服务', '党建引领']);
     expect(w.text()).toContain('栏目12的文章');
     expect(w.text()).not.toContain('栏目11的文章');
     expect(fakes.ui.loading).toBeNull();
@@ -76,7 +71,7 @@ describe('community publications', () => {
     pullDown(w);
     await flushPromises();
     expect(asked()).toEqual([11, 'columns']);
-    await w.findAll('.tab')[1]!.trigger('click');
+    await w.findAll('[role="tab"]')[1]!.trigger('click');
     await flushPromises();
     held.splice(0).forEach((go) => go());
     await flushPromises();
@@ -92,7 +87,7 @@ describe('community publications', () => {
     columns = ok([]);
     const w = await open();
     expect(asked()).toEqual(['columns']);
-    expect(w.findAll('.tab')).toHaveLength(0);
+    expect(w.findAll('[role="tab"]')).toHaveLength(0);
     expect(w.text()).toContain('当前无申请记录');
   });
 
@@ -106,7 +101,7 @@ describe('community publications', () => {
     columns = ok([{ id: 11, name: '社区动态' }]);
     pullDown(w);
     await flushPromises();
-    expect(w.findAll('.tab').map((t) => t.text())).toEqual(['社区动态']);
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['社区动态']);
     expect(w.text()).toContain('栏目11的文章');
   });
 });
