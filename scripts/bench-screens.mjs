@@ -2,8 +2,8 @@
 // a tap opens it (the app's own navigation), in the system's Chromium at 4x CPU slowdown on a
 // 390 x 844 phone screen: the longest main-thread task and the layout shift from the tap until the
 // screen has settled, per screen. Run after a build: `npm run build && npm run bench:screens`
-// (BENCH_ONLY=<part of a route> measures only the matching screens).
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// (BENCH_ONLY=<parts of routes, comma-separated> measures only the matching screens).
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
@@ -43,7 +43,7 @@ for (const mod of readdirSync(pagesDir, { withFileTypes: true }).filter((e) => e
   }
 }
 const only = process.env.BENCH_ONLY;
-const chosen = only ? routes.filter((r) => r.includes(only)) : routes;
+const chosen = only ? routes.filter((r) => only.split(',').some((o) => r.includes(o))) : routes;
 
 /** In the page: a promise that the page has drawn and its main thread has been idle for a moment. */
 const SETTLE = `() => new Promise((done) =>
@@ -107,6 +107,11 @@ try {
       }
     })()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const load = loadavg()[0];
     await js(`window.__oravane.push(${JSON.stringify(route + (QUERY[route] ?? ''))})`);
     let opened = true;
@@ -120,6 +125,12 @@ try {
     }
     const seen = await js(`(() => { const s = window.__bench; s.observers.forEach((o) => o.disconnect()); return { longest: s.longest, cls: s.cls, frames: s.frames, moved: s.moved }; })()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (process.env.BENCH_PROFILE) {
+      // A CPU profile of the opening, for DevTools' performance panel or any profile reader.
+      const { profile } = await cdp.send('Profiler.stop');
+      const file = join(root, '.tmp', `profile-${route.split('/').pop()}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+    }
     results.push({ route, opened, ...seen, load });
     // Back to the home tab, the way the phone's back gesture goes.
     for (let i = 0; i < 5 && !(await js(onScreen(HOME)).catch(() => false)); i++) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SwipePanes from './SwipePanes.vue';
 import { moveAxis, settle, startSwipe } from './swipe';
@@ -47,6 +47,22 @@ describe('swipe panes', () => {
       ['三', 'true', true],
     ]);
     expect(w.find('.swipe-panes__track').attributes('style')).toContain('translate3d(-100%, 0, 0)');
+  });
+
+  it('draws the shown pane with the screen, a pane shown at once, and the rest one per idle moment', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = mount(SwipePanes, { props: { count: 3, active: 1 }, slots: { default: '<template #default="{ n }"><b>pane {{ n }}</b></template>' } });
+      const drawn = () => w.findAll('b').map((b) => b.text());
+      expect(drawn()).toEqual(['pane 1']);
+      await w.setProps({ active: 2 });
+      expect(drawn()).toEqual(['pane 1', 'pane 2']);
+      await vi.runAllTimersAsync();
+      expect(drawn()).toEqual(['pane 0', 'pane 1', 'pane 2']);
+      w.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('turns to the next pane on a swipe, follows the finger meanwhile, and lands back where it was on a short one', async () => {

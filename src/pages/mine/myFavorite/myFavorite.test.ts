@@ -35,7 +35,7 @@ async function open() {
   return wrapper;
 }
 
-const rowEls = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.van-tab__panel .fav__row');
+const rowEls = (w: Awaited<ReturnType<typeof open>>) => w.findAll('[role="tabpanel"] .fav__row');
 const button = (w: Awaited<ReturnType<typeof open>>, text: string) => w.findAll('button').find((b) => b.text().trim() === text);
 
 beforeEach(() => {

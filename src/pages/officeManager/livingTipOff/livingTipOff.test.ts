@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 const body = (n: number) => JSON.parse(held[n]!.req.body ?? '{}');
-const tabs = (w: ReturnType<typeof mount>) => w.findAll('.van-tab');
+const tabs = (w: ReturnType<typeof mount>) => w.findAll('[role="tab"]');
 
 describe('tip-off list by tabs', () => {
   it('sends the tab values "", 0 and 1, the title only once typed, and a tab asked for during a load runs after it', async () => {
@@ -54,7 +54,7 @@ describe('tip-off list by tabs', () => {
     }
     expect(served.sort()).toEqual([0, 1]);
 
-    const panes = w.findAll('.van-tab__panel');
+    const panes = w.findAll('[role="tabpanel"]');
     expect(panes[0]!.findAll('.article-item')).toHaveLength(2);
     expect(panes[0]!.find('.article-item img').attributes('src')).toBe('/a.png');
     expect(panes[0]!.findAll('.article-item')[1]!.find('img').exists()).toBe(false);
