@@ -11,15 +11,16 @@ import precompress from './build/precompress.ts';
 import { lazyImages } from './build/lazy-images.ts';
 import contentSecurityPolicy from './build/csp.ts';
 import firstChunks from './build/first-chunks.ts';
+import launchPicture from './build/launch-picture.ts';
 
 // The first screens' code, one file per step of a start (see build/first-chunks.ts): the popups'
-// hook with the UI kit's popup (so no popup is drawn before the hook has run) and the network
-// plugin's browser code; the toasts' code (the home tab's loading indicator); the home tab; the
-// login screen. The entry screen and the start check come with the entry.
+// hook with the UI kit's popup (so no popup is drawn before the hook has run); the toasts' code
+// (the home tab's loading indicator); the home tab; the login screen. The entry screen, the start
+// check and the network plugin's browser code come with the entry.
 const first = firstChunks([
   {
     name: 'start',
-    roots: ['/src/platform/overlayVant.ts', /@capacitor[\\/]network[\\/]dist[\\/]esm[\\/]web\.js$/],
+    roots: ['/src/platform/overlayVant.ts'],
     holds: ['/src/platform/overlayVant.ts', '/vant/es/popup/Popup.mjs'],
   },
   { name: 'toasts', roots: ['/src/platform/vantUi.ts'] },
@@ -44,6 +45,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [lazyImages] } }, features: { optionsAPI: false } }),
     vantIconFont(),
     first.plugin,
+    launchPicture(),
     // index.html's content security policy, made from public/config.json.
     contentSecurityPolicy(),
     // Vant components come by their own paths, never through the barrel (keeps lazy screens lazy).

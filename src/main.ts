@@ -12,6 +12,7 @@ import { startRoutes } from './app/startRoutes';
 import { toastMessage } from './app/messages';
 import { WARM_UP_DELAY, connectApi, preloadNextScreen, startShell, unknownRoute } from './app/startup';
 import { watchTextScale } from './platform/textScale';
+import { askEarly } from './app/versionCheck';
 
 const UNKNOWN_ROUTE_TEXT = '页面暂未开放';
 
@@ -33,13 +34,15 @@ async function boot() {
   // The UI kit's popups are hooked before any screen draws one (the back action and Escape close
   // them first, focus goes in and comes back): the hook shares its file with the kit's popup, so
   // whatever draws a popup (the version dialog, the toasts, a screen) has run it (vite.config.ts).
-  // Fetched now, without holding up the entry screen, which comes with this code.
-  void import('./platform/overlayVant').catch(() => undefined);
+  // It comes with the first of them, after the first screen (see `routeFromEntry`).
   await Promise.all([stored, loadSettings()]);
 
   const app = createApp(App);
   app.use(createPinia());
   connectApi();
+  // The entry screen routes on once the start check has its answer: the question goes out now,
+  // before the screens are drawn.
+  askEarly();
 
   // A reload starts the app afresh at the entry screen, whatever the address bar held.
   nav.replaceAll(ENTRY_ROUTE);

@@ -1,4 +1,5 @@
 import { platform, nav } from '@/platform';
+import { loadWhenIdle } from '@/platform/idleLoad';
 import { preloadPicture } from '@/platform/preload';
 import { sessionPort, useSessionStore } from '@/store/session';
 import { connectSession } from '@/api/request';
@@ -23,6 +24,8 @@ export const OFFLINE_TEXT = '网络异常，请检查网络';
  */
 export const WARM_UP_AFTER_ROUTING = 800;
 export const WARM_UP_DELAY = 2500;
+/** The rest of the route table is fetched this long after the next screen's frame, once idle. */
+export const ROUTE_TABLE_AFTER = 300;
 
 /** Fetches the toasts' code ahead of need (a second call reuses the first fetch). */
 export function warmUpToasts() {
@@ -138,16 +141,16 @@ export function routeFromEntry(): Promise<void> {
   // The screen that follows is fetched during the wait, so it opens without one of its own.
   const next = entryRoute();
   preloadScreen(next);
-  // The home tab puts its loading indicator up as it opens: the toasts' code comes during the wait
-  // too, in a task of its own, not inside the tab's first drawing.
-  if (next === HOME_ROUTE) setTimeout(warmUpToasts, 0);
   return new Promise((resolve) =>
     setTimeout(() => {
       nav.replaceAll(entryRoute());
       afterPaint(() => {
-        // The rest of the route table comes once the next screen is drawn, not in front of it; a
-        // screen asked for before it has arrived opens when it has (see `unknownRoute`).
-        void completeRoutes().catch(() => undefined);
+        // The rest of the route table comes once the next screen is drawn and the main thread is
+        // idle, not in front of that screen (which is built in tasks after its frame); a screen
+        // asked for before it has arrived opens when it has (see `unknownRoute`).
+        loadWhenIdle(completeRoutes, ROUTE_TABLE_AFTER);
+        // The home tab's loading indicator, put up once its first drawing is painted, fetches the
+        // toasts' code itself: it does not come in front of that drawing.
         setTimeout(warmUpToasts, WARM_UP_AFTER_ROUTING);
       });
       resolve();

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { useSettings } from './settings';
 import { connectApi } from './startup';
-import { runStartCheck, startDecision, startOffer, today, type StartReply } from './versionCheck';
+import { askEarly, runStartCheck, startDecision, startOffer, today, type StartReply } from './versionCheck';
 
 const TODAY = '2026-03-02';
 const optional = { versionNum: '1.4.0', renewal: '0', upgradeMsg: '<p>新</p>', downloadLink: 'https://x.test/a.apk' };
@@ -46,6 +46,15 @@ describe('runStartCheck', () => {
     fakes.http.handler = () => ({ status: 200, text: '{"status":"OK","data":null}' });
     expect(await runStartCheck()).toBe(true);
     expect(JSON.parse(fakes.http.requests[0]!.body!)).toEqual({ platform: 'ANDROID', versionNum: '1.3.0' });
+  });
+
+  it('takes the question asked early once; a later check asks again', async () => {
+    fakes.http.handler = () => ({ status: 200, text: '{"status":"OK","data":null}' });
+    askEarly();
+    expect(await runStartCheck()).toBe(true);
+    expect(fakes.http.requests).toHaveLength(1);
+    expect(await runStartCheck()).toBe(true);
+    expect(fakes.http.requests).toHaveLength(2);
   });
 
   it('offline: the failed request marks the app offline, tells the user, and lets routing go on', async () => {

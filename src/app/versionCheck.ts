@@ -65,13 +65,23 @@ async function noteOffline() {
   }
 }
 
+/** The start's question, asked before the first screen is drawn; the first check takes it. */
+let early: Promise<StartReply> | null = null;
+
+/** Sends the start check's request now, ahead of the entry screen that waits for its answer. */
+export function askEarly() {
+  early = ask();
+}
+
 /**
  * The start check in front of the entry screen's routing. Resolves true when routing may go on:
  * at once, after a failed check, or once the user postpones an optional update. A forced update
  * never lets it go on; the dialog installs or quits.
  */
 export async function runStartCheck(): Promise<boolean> {
-  const decision = startDecision(await ask(), platform.storage.get(STORAGE_KEYS.updateTime), today());
+  const asked = early ?? ask();
+  early = null;
+  const decision = startDecision(await asked, platform.storage.get(STORAGE_KEYS.updateTime), today());
   if (decision.kind === 'failed') {
     await noteOffline();
     return true;

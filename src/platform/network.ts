@@ -1,4 +1,7 @@
 import { Network } from '@capacitor/network';
+// The browser's implementation comes with this code: the start reads the network status before
+// the first screen, and a file of its own would be one more round trip in front of it.
+import '@capacitor/network/dist/esm/web.js';
 
 export interface NetworkStatus {
   connected: boolean;
