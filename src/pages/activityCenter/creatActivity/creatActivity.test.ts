@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type Fakes } from '@/platform/fakes';
@@ -24,6 +24,8 @@ async function open() {
   const entry = nav.top!;
   const wrapper = mount(creatActivity, { global: { provide: { [SCREEN as symbol]: entry }, stubs: STUBS } });
   await flushPromises();
+  // The form is drawn in steps, one after each paint.
+  await vi.waitFor(() => expect(wrapper.text()).toContain('联系电话'));
   return { wrapper, entry };
 }
 
