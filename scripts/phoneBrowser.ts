@@ -16,18 +16,19 @@ export function systemChromium(): string {
   return '/usr/bin/chromium';
 }
 
-/** A phone's screen (390 x 844, touch, zh-CN, Shanghai time) on the app at `baseURL`, the guide already seen. */
+/** A phone's screen: 390 x 844 at twice the pixels, touch, zh-CN, Shanghai time. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
+/** A phone's screen (`PHONE`) on the app at `baseURL`, the guide already seen. */
 export async function phoneContext(browser: Browser, baseURL: string, userAgent?: string): Promise<BrowserContext> {
-  const ctx = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    ...(userAgent ? { userAgent } : {}),
-  });
+  const ctx = await browser.newContext({ baseURL, ...PHONE, ...(userAgent ? { userAgent } : {}) });
   await ctx.addInitScript(() => {
     if (!localStorage.getItem('CapacitorStorage.launchFlag')) localStorage.setItem('CapacitorStorage.launchFlag', 'true');
   });
