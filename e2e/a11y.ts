@@ -371,7 +371,7 @@ const TAB_STOPS =
 export function isForm(page: Page): Promise<boolean> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('section[data-top] :is(input, textarea, [contenteditable="true"])')].some(
-      (el) => el.getClientRects().length > 0 && !el.closest('.van-search') && !(el instanceof HTMLInputElement && ['checkbox', 'radio', 'file', 'hidden'].includes(el.type)),
+      (el) => el.getClientRects().length > 0 && !el.closest('.search-bar') && !(el instanceof HTMLInputElement && ['checkbox', 'radio', 'file', 'hidden'].includes(el.type)),
     ),
   );
 }

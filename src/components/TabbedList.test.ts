@@ -60,7 +60,7 @@ describe('tabbed list', () => {
     await flushPromises();
     expect(bodies().map((b) => b.queryType)).toEqual([1, 2]);
     await w.find('input').setValue('电梯');
-    await w.find('input').trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await w.find('input').trigger('keydown', { key: 'Enter' });
     await flushPromises();
     fakes.http.requests.length = 0;
     await w.setProps({ active: 1 } as never);

@@ -64,7 +64,7 @@ describe('tip-off list by tabs', () => {
     // Searching reloads the tab shown; the first tab keeps its rows.
     const input = w.find('input');
     await input.setValue('井盖');
-    await input.trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await input.trigger('keydown', { key: 'Enter' });
     await flushPromises();
     expect(fakes.ui.loading).not.toBeNull();
     expect(body(3)).toEqual({ pageNum: 1, pageSize: 10, submitStatus: 0, title: '井盖' });

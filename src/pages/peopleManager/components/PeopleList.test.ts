@@ -38,12 +38,12 @@ describe('population list', () => {
 
     const input = wrapper.find('input');
     await input.setValue('翠湖');
-    await input.trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await input.trigger('keydown', { key: 'Enter' });
     await flushPromises();
     expect(bodies().at(-1)).toEqual({ keyWord: '翠湖', pageNum: 1, pageSize: 10, societyId: '101' });
 
     await input.setValue('');
-    await input.trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await input.trigger('keydown', { key: 'Enter' });
     await flushPromises();
     expect(bodies().at(-1)).toEqual({ keyWord: '', pageNum: 1, pageSize: 10, societyId: '101' });
     expect(fakes.ui.loading).toBeNull();
