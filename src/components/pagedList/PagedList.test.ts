@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, shallowReactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import PagedList from '../PagedList.vue';
+import { FIRST_STEP_ROW_HEIGHT } from './useRowWindow';
+import { afterPaint } from '@/app/startup';
 import { fakeIntersection } from '../fakeIntersection';
 import { installFakes } from '@/platform/fakes';
 
@@ -83,6 +85,25 @@ describe('PagedList window', () => {
     await wrapper.setProps({ rows: rowsOf(200, 50, 1000) });
     await settle();
     expect(layout().height).toBe(10000);
+  });
+
+  it('new rows are drawn in two steps: a screen of them, then after a paint the rest and the notice below', async () => {
+    const { wrapper, layout } = await mountList([]);
+    const step = Math.ceil(window.innerHeight / FIRST_STEP_ROW_HEIGHT);
+    const notice = () => wrapper.find('.paged-list__loading').exists();
+    await wrapper.setProps({ rows: rowsOf(step + 4, 100) });
+    await nextTick();
+    // The spacer below stands for the rows still to come; the notice waits for them.
+    expect(layout()).toEqual({ first: 0, last: step - 1, above: 0, below: 400, height: (step + 4) * 100 });
+    expect(notice()).toBe(false);
+    // Other rows before that paint: their own first step, not lifted by the old one's paint.
+    await wrapper.setProps({ rows: rowsOf(step + 2, 100, 500) });
+    await nextTick();
+    expect(layout()).toMatchObject({ last: step - 1, below: 200 });
+    await new Promise((done) => afterPaint(() => done(undefined)));
+    await settle();
+    expect(layout()).toEqual({ first: 0, last: step + 1, above: 0, below: 0, height: (step + 2) * 100 });
+    expect(notice()).toBe(true);
   });
 
   it('a page appended below the rows drawn to their end is drawn whole', async () => {

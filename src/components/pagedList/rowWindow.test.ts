@@ -89,6 +89,18 @@ describe('row window', () => {
   });
 
   it.each([
+    // name, rows, view top, at most, placement
+    ['a short list: the first rows, the spacer below for the rest', 10, 0, 6, { first: 0, last: 6, above: 0, below: 400 }],
+    ['a short list, fewer rows than the most: drawn whole', 5, 0, 6, { first: 0, last: 5, above: 0, below: 0 }],
+    ['a long list: the first rows of the window', 200, 5000, 6, { first: 42, last: 48, above: 4200, below: 15200 }],
+  ])('at most so many rows: %s', (_name, n, top, most, expected) => {
+    const win = windowOver(n, uniform(100));
+    expect(win.place(at(top), true, 0, most)).toEqual(expected);
+    // Lifted, the next placement draws what it would have.
+    expect(win.place(at(top)).last).toBe(n <= WINDOW_FROM_ROWS ? n : 67);
+  });
+
+  it.each([
     ['page 1 again: the measures of the old rows are dropped', 200, true, 200, 200 * DEFAULT_ROW_HEIGHT],
     ['page 1 again, shorter: the same', 200, true, 60, 60 * DEFAULT_ROW_HEIGHT],
     ['a page appended: the measures are kept and stand for the new rows', 200, false, 210, 210 * 300],

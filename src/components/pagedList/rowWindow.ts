@@ -125,12 +125,18 @@ export class RowWindow {
    * or so draws nothing new, and the window then moves a screen at a time rather than a row at a
    * time. `fresh` places it anew whatever it covers; `reach` draws at least the rows up to that
    * index. `view` is asked for only when the window depends on it (a short list does not), as
-   * reading it may make the browser lay the screen out.
+   * reading it may make the browser lay the screen out. `most`: at most this many rows are drawn, from
+   * the first (the spacer below stands for the others), whatever else asks for more.
    */
-  place(view: () => View, fresh = false, reach = 0): Placement {
+  place(view: () => View, fresh = false, reach = 0, most = Infinity): Placement {
     const n = this.n;
     if (this.drawsWhole()) {
-      this.placed = { first: 0, last: n, above: 0, below: 0 };
+      if (most >= n) {
+        this.placed = { first: 0, last: n, above: 0, below: 0 };
+        return this.placed;
+      }
+      this.ensureOffsets();
+      this.placed = { first: 0, last: most, above: 0, below: (this.offsets[n] as number) - (this.offsets[most] as number) };
       return this.placed;
     }
     this.ensureOffsets();
@@ -147,6 +153,7 @@ export class RowWindow {
       to = Math.min(n, this.indexAt(top + 2 * height) + 1);
     }
     if (reach > to) to = Math.min(n, reach);
+    if (to - from > most) to = from + most;
     this.placed = { first: from, last: to, above: offsets[from] as number, below: (offsets[n] as number) - (offsets[to] as number) };
     return this.placed;
   }

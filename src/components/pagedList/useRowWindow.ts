@@ -1,5 +1,13 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
+import { afterPaint } from '@/app/startup';
 import { RowWindow, type View } from './rowWindow';
+
+/**
+ * New rows in place of the old (the first page, a reload) are drawn in two steps: a screen's worth
+ * at once, counting each row this tall, and the rest once that has been painted. The rows come in
+ * sooner, and drawing them is not one long task.
+ */
+export const FIRST_STEP_ROW_HEIGHT = 150;
 
 export interface RowWindowElements {
   /** The scrolling area. */
@@ -22,7 +30,13 @@ export function useRowWindow<T>(rows: () => readonly T[], el: RowWindowElements)
   win.rowsChanged(rows().length, true);
   const first = ref(0);
   const last = ref(0);
+  /** True while only the first step of new rows is drawn; the spacer below stands for the rest. */
+  const stepping = ref(false);
+  let most = Infinity;
+  /** The step pending, if any. */
+  let current: object | null = null;
   let frame = 0;
+  let alive = true;
   let observer: ResizeObserver | undefined;
 
   function view(): View {
@@ -40,7 +54,7 @@ export function useRowWindow<T>(rows: () => readonly T[], el: RowWindowElements)
   }
 
   function update(fresh = false, reach = 0) {
-    const p = win.place(view, fresh, reach);
+    const p = win.place(view, fresh, reach, most);
     if (p.first !== first.value) first.value = p.first;
     if (p.last !== last.value) last.value = p.last;
     if (el.start.value) el.start.value.style.height = `${p.above}px`;
@@ -51,6 +65,24 @@ export function useRowWindow<T>(rows: () => readonly T[], el: RowWindowElements)
     if (frame || typeof requestAnimationFrame === 'undefined') return;
     frame = requestAnimationFrame(() => {
       frame = 0;
+      update();
+    });
+  }
+
+  /** New rows: only a screen's worth is drawn until the next paint has shown them. */
+  function firstStep(n: number) {
+    const count = Math.ceil((el.scroll.value?.ownerDocument.defaultView?.innerHeight ?? 0) / FIRST_STEP_ROW_HEIGHT);
+    const step = count > 0 && n > count && typeof requestAnimationFrame !== 'undefined' ? {} : null;
+    // A step still pending for rows replaced since is over.
+    current = step;
+    most = step ? count : Infinity;
+    stepping.value = !!step;
+    if (!step) return;
+    afterPaint(() => {
+      if (!alive || current !== step) return;
+      current = null;
+      most = Infinity;
+      stepping.value = false;
       update();
     });
   }
@@ -82,6 +114,7 @@ export function useRowWindow<T>(rows: () => readonly T[], el: RowWindowElements)
     () => [rows(), rows().length] as const,
     ([now, n], [before]) => {
       const change = win.rowsChanged(n, now !== before);
+      if (change.fresh) firstStep(n);
       update(change.fresh, change.reach);
     },
     { flush: 'sync' },
@@ -139,10 +172,11 @@ export function useRowWindow<T>(rows: () => readonly T[], el: RowWindowElements)
   });
 
   onBeforeUnmount(() => {
+    alive = false;
     observer?.disconnect();
     observed.clear();
     if (frame) cancelAnimationFrame(frame);
   });
 
-  return { shown, schedule };
+  return { shown, schedule, stepping };
 }
