@@ -1,5 +1,7 @@
 import { platform, nav } from '@/platform';
-import { loadWhenIdle } from '@/platform/idleLoad';
+import { afterPaint, loadWhenIdle } from '@/platform/idleLoad';
+
+export { afterPaint };
 import { preloadPicture } from '@/platform/preload';
 import { sessionPort, useSessionStore } from '@/store/session';
 import { connectSession } from '@/api/request';
@@ -30,19 +32,6 @@ export const ROUTE_TABLE_AFTER = 300;
 /** Fetches the toasts' code ahead of need (a second call reuses the first fetch). */
 export function warmUpToasts() {
   platform.ui.warmUp?.();
-}
-
-/**
- * Runs `fn` once the browser has drawn the screen just shown: a timer set in the next animation
- * frame fires after that frame's paint. Work that the screen does not show waits there, so its
- * fetches and its script do not stand in front of the first paint.
- */
-export function afterPaint(fn: () => void) {
-  if (typeof requestAnimationFrame === 'undefined') {
-    setTimeout(fn, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 /** The picture each screen a start routes to draws first and largest. */

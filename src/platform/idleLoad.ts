@@ -15,3 +15,16 @@ export function loadWhenIdle(load: () => Promise<unknown>, after: number): () =>
     if (idle) cancelIdleCallback(idle);
   };
 }
+
+/**
+ * Runs `fn` once the browser has drawn the screen just shown: a timer set in the next animation
+ * frame fires after that frame's paint. Work that the screen does not show waits there, so its
+ * fetches and its script do not stand in front of the first paint.
+ */
+export function afterPaint(fn: () => void) {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}

@@ -1,4 +1,5 @@
 import { inject, nextTick, onBeforeUnmount, onMounted, shallowReactive, type Component, type InjectionKey } from 'vue';
+import { afterPaint } from './idleLoad';
 import { overlays as openOverlays, type OverlayRegistry } from './overlay';
 
 /** One entry of the route table. */
@@ -202,8 +203,15 @@ export function useScreen() {
       entry.showHooks.add(handler);
       onBeforeUnmount(() => entry.showHooks.delete(handler));
     },
+    /** Once the screen has been built and painted: its loads do not lengthen the task that builds it. */
     onOpen(handler: () => void) {
-      onMounted(handler);
+      let open = true;
+      onBeforeUnmount(() => (open = false));
+      onMounted(() =>
+        afterPaint(() => {
+          if (open) handler();
+        }),
+      );
     },
     onClose(handler: () => void) {
       onBeforeUnmount(handler);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { installFakes, type Fakes } from '@/platform/fakes';
+import { installFakes, type Fakes, opened } from '@/platform/fakes';
 import { nav } from '@/platform';
 import { SCREEN } from '@/platform/nav';
 import { useSettings } from '@/app/settings';
@@ -41,7 +41,7 @@ describe('the comment dialog', () => {
     nav.replaceAll(HOME);
     nav.push(`${DETAIL}?id=40`);
     const wrapper = mount(publishDetail, { global: { provide: { [SCREEN as symbol]: nav.top! }, stubs: STUBS } });
-    await flushPromises();
+    await opened();
     await wrapper.find('.comment-bar__field').trigger('click');
     await wrapper.find('textarea').setValue('楼道灯已经修好了，谢谢');
     await wait(350);

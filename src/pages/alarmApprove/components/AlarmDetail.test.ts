@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { installFakes, type Fakes } from '@/platform/fakes';
+import { installFakes, type Fakes, opened } from '@/platform/fakes';
 import { nav } from '@/platform';
 import { SCREEN } from '@/platform/nav';
 import { useSettings } from '@/app/settings';
@@ -39,7 +39,7 @@ async function open(kind: DetailKind, id = '9') {
   nav.push(`${DETAIL}?id=${id}`);
   const entry = nav.top;
   const wrapper = mount(AlarmDetail, { props: { kind }, global: { provide: { [SCREEN as symbol]: entry }, stubs: STUBS } });
-  await flushPromises();
+  await opened();
   return wrapper;
 }
 
@@ -114,7 +114,7 @@ describe('alarm detail screen', () => {
     nav.push(LIST);
     nav.push(`${DETAIL}?id=9`);
     const wrapper = mount(AlarmDetail, { props: { kind: 'pyramidScheme' }, global: { provide: { [SCREEN as symbol]: nav.top }, stubs: STUBS } });
-    await flushPromises();
+    await opened();
     vi.useFakeTimers();
     await wrapper.find('.alarm-detail__close').trigger('click');
     await flushPromises();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { installFakes, type Fakes } from '@/platform/fakes';
+import { installFakes, type Fakes, opened } from '@/platform/fakes';
 import { nav } from '@/platform';
 import { SCREEN } from '@/platform/nav';
 import { useSettings } from '@/app/settings';
@@ -26,7 +26,7 @@ beforeEach(() => {
 async function open(kind: ArticleKind | null) {
   nav.replaceAll(`${DETAIL}?id=7`);
   const w = mount(ArticleDetail, { props: { kind }, global: { provide: { [SCREEN as symbol]: nav.top! } } });
-  await flushPromises();
+  await opened();
   return w;
 }
 

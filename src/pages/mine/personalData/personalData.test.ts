@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { installFakes, type Fakes } from '@/platform/fakes';
+import { installFakes, type Fakes, opened } from '@/platform/fakes';
 import { nav } from '@/platform';
 import { SCREEN } from '@/platform/nav';
 import { useSettings } from '@/app/settings';
@@ -22,7 +22,7 @@ function paths() {
 async function open() {
   nav.replaceAll(ROUTE);
   const wrapper = mount(personalData, { global: { provide: { [SCREEN as symbol]: nav.top } } });
-  await flushPromises();
+  await opened();
   return wrapper;
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { installFakes, type Fakes } from '@/platform/fakes';
+import { installFakes, type Fakes, opened } from '@/platform/fakes';
 import { useSettings } from '@/app/settings';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import ConsultDetail from './ConsultDetail.vue';
@@ -25,7 +25,7 @@ beforeEach(() => {
 
 async function openDialog(kind: ConsultKind) {
   const w = mount(ConsultDetail, { props: { kind } });
-  await flushPromises();
+  await opened();
   await w.find('.post-detail__footer button').trigger('click');
   await flushPromises();
   const press = async (text: string) => {
@@ -39,7 +39,7 @@ describe('consultation handling dialog', () => {
   it('a status 0 sent as a number shows "待回复" in red on both kinds', async () => {
     for (const kind of [LEGAL, HEALTH]) {
       const w = mount(ConsultDetail, { props: { kind } });
-      await flushPromises();
+      await opened();
       expect(w.find('.is-pending').text()).toBe('待回复');
       expect(w.text().includes('咨询类型')).toBe(kind === LEGAL);
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { installFakes, type Fakes } from '@/platform/fakes';
+import { installFakes, type Fakes, opened } from '@/platform/fakes';
 import { nav } from '@/platform';
 import { SCREEN } from '@/platform/nav';
 import { useSettings } from '@/app/settings';
@@ -23,7 +23,7 @@ async function open(ids: string) {
   nav.replaceAll(HOST);
   nav.push(`${SELECT}?ids=${encodeURIComponent(ids)}`);
   const wrapper = mount(AreaSelect, { global: { provide: { [SCREEN as symbol]: nav.top } } });
-  await flushPromises();
+  await opened();
   return wrapper;
 }
 
