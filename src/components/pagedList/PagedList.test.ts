@@ -89,7 +89,7 @@ describe('PagedList window', () => {
 
   it('new rows are drawn in two steps: a screen of them, then after a paint the rest and the notice below', async () => {
     const { wrapper, layout } = await mountList([]);
-    const step = Math.ceil(window.innerHeight / FIRST_STEP_ROW_HEIGHT);
+    const step = Math.ceil(VIEW / FIRST_STEP_ROW_HEIGHT);
     const notice = () => wrapper.find('.paged-list__loading').exists();
     await wrapper.setProps({ rows: rowsOf(step + 4, 100) });
     await nextTick();

@@ -3,8 +3,8 @@ import { afterPaint } from '@/app/startup';
 import { RowWindow, type View } from './rowWindow';
 
 /**
- * New rows in place of the old (the first page, a reload) are drawn in two steps: a screen's worth
- * at once, counting each row this tall, and the rest once that has been painted. The rows come in
+ * New rows in place of the old (the first page, a reload) are drawn in two steps: the list area's
+ * worth at once, counting each row this tall, and the rest once that has been painted. The rows come in
  * sooner, and drawing them is not one long task.
  */
 export const FIRST_STEP_ROW_HEIGHT = 150;
@@ -71,7 +71,9 @@ export function useRowWindow<T>(rows: () => readonly T[], el: RowWindowElements)
 
   /** New rows: only a screen's worth is drawn until the next paint has shown them. */
   function firstStep(n: number) {
-    const count = Math.ceil((el.scroll.value?.ownerDocument.defaultView?.innerHeight ?? 0) / FIRST_STEP_ROW_HEIGHT);
+    // The area's height, laid out already (nothing has changed since the last frame), or the screen's.
+    const area = el.scroll.value;
+    const count = Math.ceil((area?.clientHeight || area?.ownerDocument.defaultView?.innerHeight || 0) / FIRST_STEP_ROW_HEIGHT);
     const step = count > 0 && n > count && typeof requestAnimationFrame !== 'undefined' ? {} : null;
     // A step still pending for rows replaced since is over.
     current = step;
