@@ -2,14 +2,14 @@
 // JS heap with 1,000 rows and the JS heap with 5,000, in the system's Chromium at 4x CPU slowdown
 // on a 390 x 844 phone screen. The stand-in runs on a database of its own, given 5,000 extra
 // residents through its test switch. Run after a build: `npm run build && npm run bench:list`
-// (BENCH_RUNS, default 3; BENCH_PROFILE=1 keeps a CPU profile of the page-100 appends in .tmp/). `BENCH_AGAINST=<folder of another build>` measures that build too, in
-// turns with this one in the same run (each on a stand-in of its own), and prints both side by
+// (BENCH_RUNS, default 3; BENCH_PROFILE=1 keeps a CPU profile of the page-100 appends in .tmp/).
+// `BENCH_AGAINST=<folder of another build>` measures that build too, in turns with this one in the same run (each on a stand-in of its own), and prints both side by
 // side: on a shared machine the load moves from minute to minute, and only runs made in turns
 // tell whether a change made the list faster or slower.
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
+import { fmt, keepProfile, root, startProfile, startStandIn, tmpFolder } from './bench-tools.mjs';
 import { launchChromium, signedInPhone } from './cdp-pipe.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -213,11 +213,7 @@ async function oneRun(browser, url) {
   const late = [];
   const passes = [];
   const splits = [];
-  if (process.env.BENCH_PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-  }
+  if (process.env.BENCH_PROFILE) await startProfile(cdp, 100);
   while ((await lastIndex()) < 999) {
     const a = await appendPage();
     late.push(a.ms);
@@ -225,11 +221,8 @@ async function oneRun(browser, url) {
     splits.push(a.split);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  if (process.env.BENCH_PROFILE) {
-    // A CPU profile of the five measured appends, for DevTools' performance panel or any profile reader.
-    const { profile } = await cdp.send('Profiler.stop');
-    writeFileSync(join(root, '.tmp', `profile-list-${Date.now()}.cpuprofile`), JSON.stringify(profile));
-  }
+  // A CPU profile of the five measured appends.
+  if (process.env.BENCH_PROFILE) await keepProfile(cdp, `profile-list-${Date.now()}`);
   const append100 = median(late);
 
   await settle(js);

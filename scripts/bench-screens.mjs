@@ -3,10 +3,10 @@
 // 390 x 844 phone screen: the longest main-thread task and the layout shift from the tap until the
 // screen has settled, per screen. Run after a build: `npm run build && npm run bench:screens`
 // (BENCH_ONLY=<parts of routes, comma-separated> measures only the matching screens).
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { fmt, root, startStandIn, tmpFolder } from './bench-tools.mjs';
+import { fmt, keepProfile, root, startProfile, startStandIn, tmpFolder } from './bench-tools.mjs';
 import { launchChromium, signedInPhone } from './cdp-pipe.mjs';
 
 const SLOWDOWN = 4;
@@ -107,11 +107,7 @@ try {
       }
     })()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
+    if (process.env.BENCH_PROFILE) await startProfile(cdp, 200);
     const load = loadavg()[0];
     await js(`window.__oravane.push(${JSON.stringify(route + (QUERY[route] ?? ''))})`);
     let opened = true;
@@ -125,12 +121,8 @@ try {
     }
     const seen = await js(`(() => { const s = window.__bench; s.observers.forEach((o) => o.disconnect()); return { longest: s.longest, cls: s.cls, frames: s.frames, moved: s.moved }; })()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (process.env.BENCH_PROFILE) {
-      // A CPU profile of the opening, for DevTools' performance panel or any profile reader.
-      const { profile } = await cdp.send('Profiler.stop');
-      const file = join(root, '.tmp', `profile-${route.split('/').pop()}.cpuprofile`);
-      writeFileSync(file, JSON.stringify(profile));
-    }
+    // A CPU profile of the opening.
+    if (process.env.BENCH_PROFILE) await keepProfile(cdp, `profile-${route.split('/').pop()}`);
     results.push({ route, opened, ...seen, load });
     // Back to the home tab, the way the phone's back gesture goes.
     for (let i = 0; i < 5 && !(await js(onScreen(HOME)).catch(() => false)); i++) {

@@ -1,7 +1,7 @@
 // Shared pieces of the benchmarks: the benchmark tools live in bench/ with their own lock, out of
 // the app's install, and are installed there on first use; servers run as child processes.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
@@ -134,3 +134,16 @@ export async function signIn(url, account = '13800138000', password = process.en
 }
 
 export const fmt = (n, digits = 1) => Number(n).toFixed(digits);
+
+/** Starts a CPU profile of the page over `cdp`, sampled every `interval` µs. */
+export async function startProfile(cdp, interval) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval });
+  await cdp.send('Profiler.start');
+}
+
+/** Stops the profile and keeps it as `.tmp/<name>.cpuprofile`, for DevTools or any profile reader. */
+export async function keepProfile(cdp, name) {
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(join(root, '.tmp', `${name}.cpuprofile`), JSON.stringify(profile));
+}

@@ -1,7 +1,5 @@
 import { platform, nav } from '@/platform';
 import { afterPaint, loadWhenIdle } from '@/platform/idleLoad';
-
-export { afterPaint };
 import { preloadPicture } from '@/platform/preload';
 import { sessionPort, useSessionStore } from '@/store/session';
 import { connectSession } from '@/api/request';

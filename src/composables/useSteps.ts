@@ -1,5 +1,5 @@
 import { onMounted, ref } from 'vue';
-import { afterPaint } from '@/app/startup';
+import { afterPaint } from '@/platform/idleLoad';
 
 /**
  * Draws a long screen in steps, so that no single task builds all of it: `step` is 1 at the first

@@ -188,8 +188,8 @@ export const SCREEN: InjectionKey<ScreenEntry> = Symbol('screen');
 
 /**
  * A screen's view of itself: its query and its moments. "opens" comes once the component has
- * mounted and been painted, "closes" is its unmount when the screen leaves the stack; "becomes visible" runs each time it comes
- * to the top, the first time included.
+ * mounted and been painted, "closes" is its unmount when the screen leaves the stack; "becomes
+ * visible" runs each time it comes to the top, the first time included.
  */
 export function useScreen() {
   const entry = inject(SCREEN, null);

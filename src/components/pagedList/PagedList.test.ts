@@ -3,7 +3,7 @@ import { h, nextTick, shallowReactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import PagedList from '../PagedList.vue';
 import { FIRST_STEP_ROW_HEIGHT } from './useRowWindow';
-import { afterPaint } from '@/app/startup';
+import { afterPaint } from '@/platform/idleLoad';
 import { fakeIntersection } from '../fakeIntersection';
 import { installFakes } from '@/platform/fakes';
 

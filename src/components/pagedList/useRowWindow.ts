@@ -1,5 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
-import { afterPaint } from '@/app/startup';
+import { afterPaint } from '@/platform/idleLoad';
 import { RowWindow, type View } from './rowWindow';
 
 /**
@@ -69,7 +69,7 @@ export function useRowWindow<T>(rows: () => readonly T[], el: RowWindowElements)
     });
   }
 
-  /** New rows: only a screen's worth is drawn until the next paint has shown them. */
+  /** New rows: only the list area's worth is drawn until the next paint has shown them. */
   function firstStep(n: number) {
     // The area's height, laid out already (nothing has changed since the last frame), or the screen's.
     const area = el.scroll.value;

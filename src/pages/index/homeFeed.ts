@@ -1,5 +1,5 @@
 import { ref, shallowReactive, shallowRef } from 'vue';
-import { afterPaint } from '@/app/startup';
+import { afterPaint } from '@/platform/idleLoad';
 import { hideBusy, showBusy, toastMessage } from '@/app/messages';
 import { OFFLINE_TEXT } from '@/api/request';
 import { isOffline, loadFailureText } from '@/composables/useScreenLoad';
