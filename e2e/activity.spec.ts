@@ -327,6 +327,11 @@ test('the content editor formats from its toolbar and keys, and keeps a pasted a
     document.querySelector('section[data-top] .ql-editor')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
   });
   await expect(box.locator('p.ql-align-right')).toHaveText('靠右的一段');
+  // The history's keys: the paste is undone, and done again.
+  await page.keyboard.press('Control+z');
+  await expect(box.locator('p.ql-align-right')).toHaveCount(0);
+  await page.keyboard.press('Control+Shift+z');
+  await expect(box.locator('p.ql-align-right')).toHaveText('靠右的一段');
 });
 
 test('the location picker opens again on the point chosen before, not at the phone', async ({ page }) => {
