@@ -40,14 +40,17 @@ export interface PlaceMap {
 export async function placeMap(el: HTMLElement, lat: number, lng: number, zoom = 16): Promise<PlaceMap> {
   const L = await loadLeaflet();
   // Built in steps, each a task of its own: the library's start, the map's panes and handlers, its
-  // first view (which measures the box), its tiles and marker.
+  // first view (which measures the box), its tiles (a picture each for the whole view), its marker.
   await nextTask();
   const map = L.map(el, { zoomControl: false, attributionControl: false });
   await nextTask();
   map.setView([lat, lng], zoom);
   await nextTask();
   const tiles = settings().mapTileUrl;
-  if (tiles) L.tileLayer(tiles, { subdomains: '1234', maxZoom: 18, minZoom: 3 }).addTo(map);
+  if (tiles) {
+    L.tileLayer(tiles, { subdomains: '1234', maxZoom: 18, minZoom: 3 }).addTo(map);
+    await nextTask();
+  }
   const icon = L.icon({ iconUrl: MARKER_IMAGE, iconSize: [32, 44], iconAnchor: [16, 42] });
   const marker = L.marker([lat, lng], { icon, keyboard: false, title: '活动地点' }).addTo(map);
   return { map, marker, L };
