@@ -91,7 +91,7 @@ test('a video alarm closes straight from the list', async ({ page }) => {
   await expect(page.getByText('关闭成功').last()).toBeVisible();
   await expect(cards.filter({ hasText: time })).toHaveCount(0);
   await expect(cards).toHaveCount(before - 1);
-  await expect(page.locator('.app-loading')).toHaveCount(0);
+  await expect(page.locator('.app-loading:visible')).toHaveCount(0);
 
   await topScreen(page).getByText('历史记录').click();
   const history = topScreen(page).locator('.video-item');

@@ -50,7 +50,7 @@ export async function swipeLeft(page: Page) {
 
 /** The toast now showing with exactly this text. */
 export function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text });
+  return page.locator('.van-toast:not(.van-fade-leave-active):visible').filter({ hasText: text });
 }
 
 /** A finger pulling down from `fromY` by 300 px, slowly enough for the pull-to-refresh to arm. */

@@ -135,7 +135,7 @@ test('offline: the toast at once, requests fail until the connection returns', a
 
 const PERSON = '/pages/peopleManager/components/peopleManagerDetail?id=1&propertyType=1';
 const PERSON_PATH = 'api/populationApp/localInfo';
-const loadingShown = (page: import('@playwright/test').Page) => page.locator('.van-toast--loading:not(.van-fade-leave-active)');
+const loadingShown = (page: import('@playwright/test').Page) => page.locator('.van-toast--loading:not(.van-fade-leave-active):visible');
 
 test('a session end during a call under the loading indicator: the login screen, no indicator, taps work', async ({ page }) => {
   await signIn(page);

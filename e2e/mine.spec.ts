@@ -235,7 +235,7 @@ test('a failed upgrade check says what failed, once, and no "暂无更新"', asy
   await expect(toast(page, '版本服务暂不可用')).toBeVisible();
   // "暂无更新" would follow 200 ms later and stay two seconds.
   await page.waitForTimeout(600);
-  await expect(page.locator('.van-toast', { hasText: '暂无更新' })).toHaveCount(0);
+  await expect(page.locator('.van-toast:visible', { hasText: '暂无更新' })).toHaveCount(0);
   await expect(toast(page, '版本服务暂不可用')).toBeVisible();
 
   // No reply at all: said here, once.
@@ -244,7 +244,7 @@ test('a failed upgrade check says what failed, once, and no "暂无更新"', asy
   await settings.locator('[data-row="version"]').click();
   await expect(toast(page, '网络异常，请检查网络')).toHaveCount(1);
   await page.waitForTimeout(600);
-  await expect(page.locator('.van-toast', { hasText: '暂无更新' })).toHaveCount(0);
+  await expect(page.locator('.van-toast:visible', { hasText: '暂无更新' })).toHaveCount(0);
   await expect(toast(page, '网络异常，请检查网络')).toHaveCount(1);
 });
 

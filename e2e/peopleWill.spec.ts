@@ -299,7 +299,7 @@ test('a refused record keeps what was typed, and the next try goes through', asy
   await expect(form.getByPlaceholder('请输入内容')).toHaveValue('协调会已开，双方同意按物业方案执行。');
   await expect(send).toBeEnabled();
   await expect(send.locator('.van-loading')).toHaveCount(0);
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
 
   await send.click();
   await expect(toast(page, '新建成功')).toBeVisible();

@@ -223,7 +223,7 @@ test('a toast is said through the live region and takes no focus; a failure is s
   await faults(page, { path: 'app/comment/add', mode: 'fail', message: '评论服务暂不可用' });
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByRole('alert')).toHaveText('评论服务暂不可用');
-  await expect(page.locator('.van-toast')).not.toHaveCount(0);
+  await expect(page.locator('.van-toast:visible')).not.toHaveCount(0);
   expect(await page.evaluate(() => !!document.activeElement?.closest('.van-toast'))).toBe(false);
 });
 
