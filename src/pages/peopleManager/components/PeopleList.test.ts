@@ -64,7 +64,9 @@ describe('population list', () => {
     await flushPromises();
     const row = wrapper.findComponent(PersonRow);
     expect(row.find('.person-row__id').text()).toBe('-');
-    expect(row.find('img').attributes('src')).toBe('/static/people/avatar_default.png');
+    // No photo: the default avatar is the background of a plain element, not a picture to load.
+    expect(row.find('img').exists()).toBe(false);
+    expect(row.find('.person-row__photo.person-row__photo--default').exists()).toBe(true);
     expect(row.find('.person-row__compounds').text()).toBe('锦绣花园，翠湖苑,东风小区');
     expect(row.find('[role="img"][aria-label="男"]').exists()).toBe(true);
     await row.trigger('click');
