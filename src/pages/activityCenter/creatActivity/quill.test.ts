@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Quill, { stageEditor } from './quill';
 
 const options = { formats: ['bold', 'italic', 'align', 'image'] };
-/** Each key's bindings, in order, as the keyboard will try them. */
+/** How many bindings the keyboard holds for each key. */
 const keysOf = (editor: Quill) =>
   Object.fromEntries(Object.entries(editor.keyboard.bindings).map(([key, list]) => [key, list.length]));
 
