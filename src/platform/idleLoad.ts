@@ -28,3 +28,17 @@ export function afterPaint(fn: () => void) {
   }
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
+
+/**
+ * Runs `fn` once the frame drawn now is on the screen: a timer set in the animation frame after
+ * the next one. `afterPaint` fires as soon as the main thread has handed its frame on, a few
+ * milliseconds before the frame is shown; requests sent there go out in front of the picture the
+ * user is waiting for. For work that can wait a frame, such as a tab's data requests.
+ */
+export function afterShown(fn: () => void) {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fn, 0)));
+}

@@ -1,5 +1,5 @@
 import { ref, shallowReactive, shallowRef } from 'vue';
-import { afterPaint } from '@/platform/idleLoad';
+import { afterShown } from '@/platform/idleLoad';
 import { hideBusy, showBusy, toastMessage } from '@/app/messages';
 import { OFFLINE_TEXT } from '@/api/request';
 import { isOffline, loadFailureText } from '@/composables/useScreenLoad';
@@ -35,8 +35,8 @@ export function defaultTiles(): CautionTile[] {
 
 /** Lets the browser draw and take input before the rest of the work goes on. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-/** The same, once what is drawn now has been painted. */
-const nextPaint = () => new Promise<void>((resolve) => afterPaint(resolve));
+/** The same, once what is drawn now is on the screen. */
+const nextShown = () => new Promise<void>((resolve) => afterShown(resolve));
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -133,10 +133,10 @@ export function useHomeFeed(owner?: ScreenEntry | null) {
       return;
     }
     busy.value = true;
-    // The tab asks for its first page as it is drawn: the requests follow once that drawing has
-    // been painted (the banner first), and the indicator and the user's refresh in the next task
+    // The tab asks for its first page as it is drawn: the requests follow once that drawing is on
+    // the screen (the banner first), and the indicator and the user's refresh in the next task
     // (five requests and the indicator's mounting made one long task).
-    await nextPaint();
+    await nextShown();
     const replies = Promise.all([queryAnnouncementList({ pageNum: 1, pageSize: 5 }), queryColumns(), getIndexCount(), getMenus()]);
     // Awaited below, where a failure is handled; not reported as unhandled in the meantime.
     replies.catch(() => undefined);
