@@ -43,6 +43,17 @@ test('signing in shows the header, the modules, the notices and the counts of th
   await expect(page.locator(HOME)).toBeVisible();
 });
 
+test('a start signed in fetches, during its wait, pictures the home tab then draws', async ({ page }) => {
+  await signIn(page);
+  await page.reload();
+  const home = page.locator(HOME);
+  await expect(home.locator('.home__identity')).toHaveText('城南街道·网格员');
+  const fetched = await page.locator('link[rel="preload"][as="image"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+  expect(fetched.length).toBeGreaterThan(1);
+  const drawn = await page.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc || (i as HTMLImageElement).src));
+  for (const url of fetched) expect(drawn, url).toContain(url);
+});
+
 test('scrolling to the end loads page 2 and refreshes the notices, columns, counts and menus', async ({ page }) => {
   await signIn(page);
   const home = page.locator(HOME);

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { nav } from '@/platform';
 import { routes } from './routeTable';
-import { entryRoute, leaveGuide, routeFromEntry, startConnectivityMonitor, syncNetworkFlag } from './startup';
+import { entryRoute, leaveGuide, preloadNextScreen, routeFromEntry, startConnectivityMonitor, syncNetworkFlag } from './startup';
 
 let fakes: Fakes;
 const top = () => nav.top?.route.path;
@@ -52,6 +52,39 @@ describe('start-up routing', () => {
     leaveGuide();
     expect(fakes.storage.get('launchFlag')).toBe(true);
     expect(nav.state.stack.map((e) => e.route.path)).toEqual([route]);
+  });
+});
+
+describe('pictures fetched during the routing wait', () => {
+  const preloads = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => [
+      l.getAttribute('href'),
+      l.getAttribute('fetchpriority'),
+    ]);
+  afterEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove()));
+
+  it.each([
+    ['no photo of their own: the default', undefined, '/static/images/home/ic_identity@2x.png'],
+    ['a photo of their own: that photo', 'https://pics.example/me.jpg', 'https://pics.example/me.jpg'],
+    ['an empty photo: the default', '', '/static/images/home/ic_identity@2x.png'],
+  ])('home: the banner first, then the bar and the avatar, a user with %s', (_n, avatar, drawn) => {
+    fakes.storage.set('launchFlag', true);
+    fakes.storage.set('token', 't');
+    fakes.storage.set('userInfo', JSON.stringify({ avatar }));
+    preloadNextScreen();
+    expect(preloads()).toEqual([
+      ['/static/images/home/banner@2x.png', 'high'],
+      ['/static/images/home/btn_home_selected.png', null],
+      ['/static/images/home/btn_message_unselected.png', null],
+      ['/static/images/home/btn_mine_unselected.png', null],
+      [drawn, null],
+    ]);
+  });
+
+  it('login: its logo only', () => {
+    fakes.storage.set('launchFlag', true);
+    preloadNextScreen();
+    expect(preloads()).toEqual([['/static/images/logo.png', 'high']]);
   });
 });
 

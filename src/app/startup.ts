@@ -1,11 +1,13 @@
 import { platform, nav } from '@/platform';
 import { afterPaint, loadWhenIdle } from '@/platform/idleLoad';
 import { preloadPicture } from '@/platform/preload';
-import { sessionPort, useSessionStore } from '@/store/session';
+import { avatarOf, sessionPort, storedUserInfo, useSessionStore } from '@/store/session';
+import { HOME_AVATAR } from '@/components/pictures';
 import { connectSession } from '@/api/request';
 import { endSession } from './sessionEnd';
 import { STORAGE_KEYS } from '@/store/keys';
 import { GUIDE_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routePaths';
+import { TABS, tabIcon } from './tabs';
 import { loadRoutes } from './routes';
 import { reconnected } from './reconnect';
 
@@ -40,14 +42,23 @@ export const FIRST_PICTURES: Record<string, string> = {
 };
 
 /**
- * Fetches what the screen the entry screen routes to needs, beside the start check: its code and
- * the picture it draws first.
+ * The other pictures the screen draws as it opens: on the home tab, its bar's icons and the
+ * header's avatar. Fetched during the routing wait, they are there when the tab is drawn.
+ */
+export const OPENING_PICTURES: Record<string, () => string[]> = {
+  [HOME_ROUTE]: () => [...TABS.map((tab) => tabIcon(tab, HOME_ROUTE)), avatarOf(storedUserInfo(), HOME_AVATAR)],
+};
+
+/**
+ * Fetches what the screen the entry screen routes to needs, beside the start check: its code, the
+ * picture it draws first, then the others it draws as it opens.
  */
 export function preloadNextScreen() {
   const next = entryRoute();
   preloadScreen(next);
   const picture = FIRST_PICTURES[next];
   if (picture) preloadPicture(picture);
+  for (const other of OPENING_PICTURES[next]?.() ?? []) preloadPicture(other, false);
 }
 
 /** Starts fetching a screen's code (a second fetch of the same screen reuses the first). */

@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
 import type { UserInfo } from '@/api/login';
-import { storedUserInfo } from '@/store/session';
-import { asText } from '@/utils';
+import { avatarOf, storedUserInfo } from '@/store/session';
 
 /**
  * The signed-in user as kept on the phone, for the screens that show the user's card. `read`
@@ -12,7 +11,7 @@ import { asText } from '@/utils';
 export function useStoredUser(fallback: string) {
   const info = ref<Partial<UserInfo>>({});
   const avatarFailed = ref(false);
-  const avatar = computed(() => (!avatarFailed.value && asText(info.value.avatar)) || fallback);
+  const avatar = computed(() => (avatarFailed.value ? fallback : avatarOf(info.value, fallback)));
 
   function read() {
     info.value = storedUserInfo() ?? {};

@@ -4,6 +4,7 @@ import { platform, nav } from '@/platform';
 import { getUserInfo, login, type UserInfo } from '@/api/login';
 import type { SessionPort } from '@/api/request';
 import { STORAGE_KEYS } from './keys';
+import { asText } from '@/utils/text';
 
 export const LOGIN_ROUTE = '/pages/login/login';
 
@@ -81,6 +82,9 @@ export function storedUserInfo(): UserInfo | null {
     return null;
   }
 }
+
+/** The user's picture as a card draws it: their own, or `fallback` when the record has none. */
+export const avatarOf = (info: Partial<UserInfo> | null | undefined, fallback: string) => asText(info?.avatar) || fallback;
 
 /** What the API client reads of the session, from storage at each call; `ended` ends it. */
 export function sessionPort(ended: () => void): SessionPort {
