@@ -1,12 +1,12 @@
 // Size benchmark of the first screen and of the offline worker: the gzipped entry JS and CSS that
 // index.html loads, and what the worker fetches ahead (its precache, gzipped as it goes over the
 // wire), against their goals. Run after a build: `npm run build && npm run bench:size`. Exits 1
-// on a miss.
+// on a miss. Another build: `npm run bench:size -- <its folder>`, or ORAVANE_DIST as for the others.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const dist = process.argv[2] ?? 'dist';
+const dist = process.argv[2] ?? process.env.ORAVANE_DIST ?? 'dist';
 const GOALS = { js: 50 * 1024, css: 12 * 1024, precache: 400 * 1024 };
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(js|css))"/g)].map((m) => ({ file: m[1], kind: m[2] }));
