@@ -2,7 +2,7 @@ import { platform, nav } from '@/platform';
 import { afterPaint, loadWhenIdle } from '@/platform/idleLoad';
 import { preloadPicture } from '@/platform/preload';
 import { avatarOf, sessionPort, storedUserInfo, useSessionStore } from '@/store/session';
-import { HOME_AVATAR } from '@/components/pictures';
+import { USER_AVATAR } from '@/components/pictures';
 import { connectSession } from '@/api/request';
 import { endSession } from './sessionEnd';
 import { STORAGE_KEYS } from '@/store/keys';
@@ -46,7 +46,7 @@ export const FIRST_PICTURES: Record<string, string> = {
  * header's avatar. Fetched during the routing wait, they are there when the tab is drawn.
  */
 export const OPENING_PICTURES: Record<string, () => string[]> = {
-  [HOME_ROUTE]: () => [...TABS.map((tab) => tabIcon(tab, HOME_ROUTE)), avatarOf(storedUserInfo(), HOME_AVATAR)],
+  [HOME_ROUTE]: () => [...TABS.map((tab) => tabIcon(tab, HOME_ROUTE)), avatarOf(storedUserInfo(), USER_AVATAR)],
 };
 
 /**

@@ -18,5 +18,4 @@ describe('stageEditor', () => {
     staged.finish();
     expect(staged.editor.keyboard).toBe(keyboard);
   });
-
 });
